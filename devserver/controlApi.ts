@@ -1,0 +1,79 @@
+// The control API under /__dev/: how tests steer the development server.
+//   POST   /__dev/reset   forget scripts, log, tokens and seed changes; re-read the seed
+//   POST   /__dev/script  queue a scripted reply (see ScriptedReply)
+//   POST   /__dev/seed    {key, value}: replace one seed document until the next reset
+//   GET    /__dev/log     the requests under /app/ since the last reset or clear
+//   DELETE /__dev/log     clear that log
+
+import { Hono, type Context } from 'hono';
+import { parseScriptSpec } from './control';
+import { setSeedValue } from './seed';
+import type { DevEnv, DevState } from './state';
+
+function answer(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+async function jsonBody(c: Context<DevEnv>): Promise<{ ok: true; value: unknown } | { ok: false }> {
+  const text = await c.req.text();
+  if (text.trim() === '') return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export function controlRoutes(state: DevState): Hono<DevEnv> {
+  const api = new Hono<DevEnv>();
+
+  // Only the server's own origin (or a client without an Origin header, such as
+  // a test runner) may steer it: a page of another site must not reset it.
+  api.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && origin !== new URL(c.req.url).origin) {
+      return answer({ error: 'the control API answers only its own origin' }, 403);
+    }
+    await next();
+  });
+
+  api.post('/reset', () => {
+    state.reset();
+    return answer({ ok: true });
+  });
+
+  api.post('/script', async (c) => {
+    const body = await jsonBody(c);
+    if (!body.ok) return answer({ error: 'the body is not JSON' }, 400);
+    const scripted = parseScriptSpec(body.value);
+    if (typeof scripted === 'string') return answer({ error: scripted }, 400);
+    state.scripts.add(scripted);
+    return answer({ ok: true });
+  });
+
+  api.post('/seed', async (c) => {
+    const body = await jsonBody(c);
+    if (!body.ok) return answer({ error: 'the body is not JSON' }, 400);
+    const req = body.value;
+    if (typeof req !== 'object' || req === null || Array.isArray(req)) {
+      return answer({ error: 'send {"key": ..., "value": ...}' }, 400);
+    }
+    const { key, value } = req as { key?: unknown; value?: unknown };
+    const error = setSeedValue(state.seed, key, value);
+    return error ? answer({ error }, 400) : answer({ ok: true });
+  });
+
+  api.get('/log', () => answer(state.log));
+
+  api.delete('/log', () => {
+    state.log.length = 0;
+    return answer({ ok: true });
+  });
+
+  api.all('*', () => answer({ error: 'unknown control request' }, 404));
+
+  return api;
+}

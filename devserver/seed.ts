@@ -1,0 +1,96 @@
+// Seed data of the development server: readable JSON files under seed/, read
+// at start and again by every reset, so that a test can change what the
+// server answers and get the original back.
+
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
+export const IMAGES_DIR = path.join(SEED_DIR, 'images');
+
+/** The documents the gateway answers from. An absent entry is left out of its reply. */
+export interface Seed {
+  site?: unknown;
+  firstScreen?: unknown;
+  version?: unknown;
+  /** Server pages by id (decimal text). */
+  pages: Map<string, unknown>;
+}
+
+const PAGE_FILE = /^(\d+)\.json$/;
+const PAGE_KEY = /^pages\/(\d+)$/;
+
+function readJson(file: string): unknown {
+  const text = readFileSync(file, 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new Error(`seed file ${path.relative(SEED_DIR, file)} is not valid JSON`, { cause: e });
+  }
+}
+
+function readOptional(name: string, dir: string): unknown {
+  const file = path.join(dir, name);
+  return existsSync(file) ? readJson(file) : undefined;
+}
+
+export function loadSeed(dir: string = SEED_DIR): Seed {
+  const pages = new Map<string, unknown>();
+  const pagesDir = path.join(dir, 'pages');
+  if (existsSync(pagesDir)) {
+    for (const name of readdirSync(pagesDir).sort()) {
+      const m = PAGE_FILE.exec(name);
+      if (m) pages.set(String(Number(m[1])), readJson(path.join(pagesDir, name)));
+    }
+  }
+  return {
+    site: readOptional('site.json', dir),
+    firstScreen: readOptional('firstScreen.json', dir),
+    version: readOptional('version.json', dir),
+    pages,
+  };
+}
+
+/**
+ * Replaces one seed document until the next reset. Keys: "site", "firstScreen",
+ * "version", "pages" (an object of id → page) or "pages/<id>" (one page).
+ * A null value makes the entry absent. Returns an error text for a bad request.
+ */
+export function setSeedValue(seed: Seed, key: unknown, value: unknown): string | null {
+  if (value === undefined) return 'value is required (null removes the entry)';
+  const absent = value === null ? undefined : value;
+  switch (key) {
+    case 'site':
+      seed.site = absent;
+      return null;
+    case 'firstScreen':
+      seed.firstScreen = absent;
+      return null;
+    case 'version':
+      seed.version = absent;
+      return null;
+    case 'pages': {
+      if (absent === undefined) {
+        seed.pages = new Map();
+        return null;
+      }
+      if (typeof absent !== 'object' || Array.isArray(absent))
+        return 'pages must be an object of id to page';
+      const pages = new Map<string, unknown>();
+      for (const [id, page] of Object.entries(absent)) {
+        if (!/^\d+$/.test(id)) return `page id ${JSON.stringify(id)} is not a decimal number`;
+        pages.set(String(Number(id)), page);
+      }
+      seed.pages = pages;
+      return null;
+    }
+  }
+  const m = typeof key === 'string' ? PAGE_KEY.exec(key) : null;
+  if (!m)
+    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, pages or pages/<id>`;
+  const id = String(Number(m[1]));
+  if (absent === undefined) seed.pages.delete(id);
+  else seed.pages.set(id, absent);
+  return null;
+}

@@ -1,0 +1,205 @@
+// The development server: the built app, the gateway and the control API on
+// one origin. It listens on the loopback interface only.
+
+import type { Server, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { Hono, type Context } from 'hono';
+import { repliesItself, scriptedBody, type LogEntry, type ScriptedReply } from './control';
+import { controlRoutes } from './controlApi';
+import { drawDefaultPhoto, fileInside, isAppRoute, readFileIfAny, type FoundFile } from './files';
+import { fail, gatewayRoutes, JSON_TYPE, jsonReply, versionFile } from './gateway';
+import { IMAGES_DIR } from './seed';
+import { DevState, type DevEnv } from './state';
+
+export type { LogEntry, ScriptedReply } from './control';
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface DevServerOptions {
+  /** 0 picks a free port; default 8080. */
+  port?: number;
+  /** A loopback address; default 127.0.0.1. */
+  host?: string;
+  /** The built app; relative paths start at the repo root. Default: DEVSERVER_DIST, else dist. */
+  distDir?: string;
+}
+
+export interface DevServer {
+  /** The origin, without a final "/": http://127.0.0.1:<port> */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Timers of delayed replies, cancelled when the server closes so that none keeps the process alive. */
+export class Delays {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  cancelAll(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}
+
+function newRequestId(): string {
+  return randomUUID().replace(/-/g, '');
+}
+
+async function logEntry(c: Context<DevEnv>, url: URL): Promise<LogEntry> {
+  const query: Record<string, string> = {};
+  for (const [k, v] of url.searchParams) if (!Object.hasOwn(query, k)) query[k] = v;
+  const headers: Record<string, string> = {};
+  c.req.raw.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  let body: unknown = null;
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+    const text = await c.req.text();
+    if (text !== '') {
+      body = text;
+      if ((headers['content-type'] ?? '').includes('json')) {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          // kept as text: the log shows what came
+        }
+      }
+    }
+  }
+  return {
+    method: c.req.method,
+    path: url.pathname,
+    query,
+    url: url.pathname + url.search,
+    headers,
+    body,
+    at: Date.now(),
+  };
+}
+
+function writeScripted(out: ServerResponse, scripted: ScriptedReply, requestId: string): void {
+  const body = Buffer.from(scriptedBody(scripted), 'utf8');
+  const headers = {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': String(body.length),
+    'X-Request-Id': requestId,
+  };
+  const status = scripted.status ?? 200;
+  if (scripted.statusText !== undefined) out.writeHead(status, scripted.statusText, headers);
+  else out.writeHead(status, headers);
+  out.end(body);
+}
+
+function fileReply(found: FoundFile): Response {
+  return new Response(new Uint8Array(found.data), {
+    headers: { 'Content-Type': found.type, 'Cache-Control': 'no-cache' },
+  });
+}
+
+export function createDevApp(
+  state: DevState,
+  distDir: string,
+  delays: Delays = new Delays(),
+): Hono<DevEnv> {
+  const app = new Hono<DevEnv>();
+  const indexFile = path.join(distDir, 'index.html');
+  let defaultPhoto: Buffer | undefined;
+
+  // Every request outside the control API: an id, the log (gateway paths only)
+  // and the scripted replies.
+  app.use('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    if (url.pathname === '/__dev' || url.pathname.startsWith('/__dev/')) return next();
+    const requestId = newRequestId();
+    c.set('requestId', requestId);
+    if (url.pathname.startsWith('/app/')) state.log.push(await logEntry(c, url));
+    const script = state.scripts.take(url.pathname);
+    if (!script) return next();
+    if (script.delayMs) await delays.wait(script.delayMs);
+    if (script.drop) {
+      c.env.incoming.socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    if (repliesItself(script)) {
+      writeScripted(c.env.outgoing, script, requestId);
+      return RESPONSE_ALREADY_SENT;
+    }
+    return next();
+  });
+
+  app.route('/__dev', controlRoutes(state));
+  app.route('/app/v3', gatewayRoutes(state));
+  app.get('/app/getNewVer.json', versionFile(state));
+  app.all('/app/*', (c) => jsonReply(c, fail(404, '接口不存在'), 404));
+
+  app.get('/images/*', async (c) => {
+    const name = new URL(c.req.url).pathname.slice('/images'.length);
+    if (name === '/default_photo.png') {
+      defaultPhoto ??= drawDefaultPhoto();
+      return fileReply({ data: defaultPhoto, type: 'image/png' });
+    }
+    const found = await readFileIfAny(fileInside(IMAGES_DIR, name));
+    return found ? fileReply(found) : c.text('Not Found', 404);
+  });
+
+  app.get('*', async (c) => {
+    const pathname = new URL(c.req.url).pathname;
+    let found = await readFileIfAny(pathname === '/' ? indexFile : fileInside(distDir, pathname));
+    if (!found && isAppRoute(pathname)) {
+      found = await readFileIfAny(indexFile);
+      if (!found) return c.text('The app is not built yet: run npm run build', 404);
+    }
+    return found ? fileReply(found) : c.text('Not Found', 404);
+  });
+
+  return app;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const host = opts.host ?? '127.0.0.1';
+  if (!isLoopback(host))
+    throw new Error(`the development server listens on loopback only, not on ${host}`);
+  const distDir = path.resolve(REPO_ROOT, opts.distDir ?? process.env.DEVSERVER_DIST ?? 'dist');
+  const state = new DevState();
+  const delays = new Delays();
+  const app = createDevApp(state, distDir, delays);
+
+  const { server, port } = await new Promise<{ server: Server; port: number }>(
+    (resolve, reject) => {
+      const server = serve({ fetch: app.fetch, port: opts.port ?? 8080, hostname: host }, (info) =>
+        resolve({ server, port: info.port }),
+      ) as Server;
+      server.once('error', reject);
+    },
+  );
+
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${hostInUrl}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        delays.cancelAll();
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

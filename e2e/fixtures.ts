@@ -1,0 +1,69 @@
+// Browser tests run against a development server of their own: each worker
+// starts one on a free port (serving dist/, or DEVSERVER_DIST), and `baseURL`
+// points at it. `dev` steers that server through its control API.
+//
+// Tests in one worker share its server, so every test file resets it, in a
+// beforeEach (each test from the seed) or a beforeAll (the file's tests build
+// on one another's state); the file says which in a comment.
+
+import { test as base, expect } from '@playwright/test';
+import {
+  startDevServer,
+  type DevServer,
+  type LogEntry,
+  type ScriptedReply,
+} from '../devserver/server';
+
+export interface DevControl {
+  /** The server's origin, without a final "/". */
+  url: string;
+  /** Seed re-read; scripts, log, tokens and seed changes forgotten. */
+  reset(): Promise<void>;
+  /** Script the next reply or replies of one pathname. */
+  script(scripted: ScriptedReply): Promise<void>;
+  /** Replace a seed document until the next reset ("site", "firstScreen", "version", "pages/<id>"); null removes it. */
+  seed(key: string, value: unknown): Promise<void>;
+  /** The requests under /app/ since the last reset or clear, oldest first. */
+  log(): Promise<LogEntry[]>;
+  clearLog(): Promise<void>;
+}
+
+function devControl(url: string): DevControl {
+  async function call(method: string, name: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${url}/__dev/${name}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok)
+      throw new Error(
+        `dev server ${method} /__dev/${name}: expected 200, got ${res.status} ${text}`,
+      );
+    return text === '' ? null : JSON.parse(text);
+  }
+  return {
+    url,
+    reset: async () => void (await call('POST', 'reset', {})),
+    script: async (scripted) => void (await call('POST', 'script', scripted)),
+    seed: async (key, value) => void (await call('POST', 'seed', { key, value })),
+    log: async () => (await call('GET', 'log')) as LogEntry[],
+    clearLog: async () => void (await call('DELETE', 'log')),
+  };
+}
+
+export const test = base.extend<object, { devServer: DevServer; dev: DevControl }>({
+  devServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDevServer({ port: 0 });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  dev: [async ({ devServer }, use) => use(devControl(devServer.url)), { scope: 'worker' }],
+  baseURL: async ({ devServer }, use) => use(devServer.url),
+});
+
+export { expect };

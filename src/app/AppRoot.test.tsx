@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { AppGlobals, resetAppGlobalsForTest } from './globals';
+import { LoginState } from './loginState';
+import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from './models';
+import { lightColorScheme } from './theme';
+import { memoryPrefs } from '../test/fakes';
+
+vi.mock('../shell/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
+
+beforeEach(() => {
+  resetAppGlobalsForTest();
+  AppGlobals.prefs = memoryPrefs();
+  AppGlobals.loginState = LoginState.empty();
+});
+
+function renderRoot() {
+  const models = {
+    memberModel: new MemberModel(),
+    themeModel: new ThemeModel(lightColorScheme),
+    messageModel: new MessageModel(),
+  };
+  render(
+    <ModelsProvider models={models}>
+      <AppRoot />
+    </ModelsProvider>,
+  );
+  return models;
+}
+
+const cssVar = (name: string) =>
+  document.documentElement.style.getPropertyValue(name).toUpperCase();
+
+describe('AppRoot', () => {
+  it('draws the home screen under the brand title in the light scheme', () => {
+    renderRoot();
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(document.title).toBe('Marrowby');
+    expect(cssVar('--page-background')).toBe('#F5F3F0');
+    expect(cssVar('--md-primary')).toBe('#FF5722');
+  });
+
+  it('follows toggleScheme to dark and back, and saves the login state each time', () => {
+    const { themeModel } = renderRoot();
+    const prefs = AppGlobals.prefs as ReturnType<typeof memoryPrefs>;
+    act(() => themeModel.toggleScheme());
+    expect(cssVar('--page-background')).toBe('#121212');
+    expect(cssVar('--md-primary')).toBe('#BB86FC');
+    expect(document.documentElement.dataset.scheme).toBe('dark');
+    act(() => themeModel.toggleScheme());
+    expect(cssVar('--page-background')).toBe('#F5F3F0');
+    expect(prefs.writes.filter(([k]) => k === 'profile')).toHaveLength(2);
+  });
+});

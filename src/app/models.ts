@@ -1,0 +1,82 @@
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { saveLoginState } from './loginState';
+import { lightColorScheme, darkColorScheme, type ColorScheme } from './theme';
+
+type Listener = () => void;
+
+/** A change notifier: listeners run after each notify, and the version tells React that something changed. */
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get changeVersion(): number {
+    return this.version;
+  }
+}
+
+export class AppModel extends ChangeNotifier {
+  saveAndNotify(): void {
+    saveLoginState();
+    this.notifyListeners();
+  }
+}
+
+/** The current member; the state itself lives in AppGlobals. */
+export class MemberModel extends AppModel {}
+
+export class ThemeModel extends AppModel {
+  constructor(public scheme: ColorScheme = lightColorScheme) {
+    super();
+  }
+
+  toggleScheme(): void {
+    this.scheme = this.scheme.brightness === 'light' ? darkColorScheme : lightColorScheme;
+    this.saveAndNotify();
+  }
+}
+
+/** Told whenever the message store is replaced or a message is marked read. */
+export class MessageModel extends ChangeNotifier {}
+
+export interface Models {
+  memberModel: MemberModel;
+  themeModel: ThemeModel;
+  messageModel: MessageModel;
+}
+
+const ModelsContext = createContext<Models | null>(null);
+
+export function ModelsProvider({ models, children }: { models: Models; children: ReactNode }) {
+  return createElement(ModelsContext.Provider, { value: models }, children);
+}
+
+export function useModels(): Models {
+  const models = useContext(ModelsContext);
+  if (!models) throw new Error('useModels outside ModelsProvider');
+  return models;
+}
+
+/** Re-render the calling component whenever the model notifies. */
+export function useWatch<T extends ChangeNotifier>(model: T): T {
+  useSyncExternalStore(
+    (onChange) => model.addListener(onChange),
+    () => model.changeVersion,
+  );
+  return model;
+}

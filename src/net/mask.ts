@@ -1,0 +1,52 @@
+// Secrets never reach a log line: passwords (the wallet password travels as an
+// MD5 digest, which is just as secret), SMS codes and tokens are replaced by a
+// mask wherever they sit in a value that is about to be written.
+
+export const MASK = '******';
+
+const ALWAYS_SECRET = [/password/i, /token/i, /^sms_?code\d*$/i, /^smscode\d*$/i];
+
+// "code" in a request body is the SMS code the member typed; in a reply it is
+// the envelope's status, which logs must keep.
+const REQUEST_ONLY_SECRET = [/^code$/i];
+
+export interface MaskOptions {
+  /** Also mask keys that are secret only in what the app sends (the SMS "code"). */
+  request?: boolean;
+}
+
+export function isSecretKey(key: string, options: MaskOptions = {}): boolean {
+  if (ALWAYS_SECRET.some((re) => re.test(key))) return true;
+  return options.request === true && REQUEST_ONLY_SECRET.some((re) => re.test(key));
+}
+
+/** A copy of the value with every secret key's value masked, at any depth. */
+export function maskSecrets(
+  value: unknown,
+  options: MaskOptions = {},
+  seen = new WeakSet<object>(),
+): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, options, seen));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] =
+      isSecretKey(k, options) && v !== null && v !== undefined && v !== ''
+        ? MASK
+        : maskSecrets(v, options, seen);
+  }
+  return out;
+}
+
+/** The text form of a value for a log line, secrets masked. */
+export function maskedText(value: unknown, options: MaskOptions = {}): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(maskSecrets(value, options));
+  } catch {
+    return String(value);
+  }
+}

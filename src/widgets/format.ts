@@ -1,0 +1,175 @@
+import Big from 'big.js';
+import dayjs from 'dayjs';
+import { AppGlobals } from '../app/globals';
+import { AppLogger } from '../app/logger';
+
+// Server values arrive loose: amounts and counts as numbers, numeric texts or
+// booleans, image addresses as full addresses, paths or empty texts, dates as
+// epoch seconds. These helpers turn them into what a screen shows. Apart from
+// the two documented failures of formatEpochSeconds they never throw.
+
+/** A plain decimal in text form: optional sign, digits with an optional point, optional exponent. */
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
+/** A whole number written in decimal digits. */
+const WHOLE_TEXT = /^[+-]?\d+$/;
+
+/**
+ * Reads a server value as a number: numbers unchanged, texts trimmed and read
+ * as decimals (exponent notation included), booleans as 1/0, anything else 0.
+ */
+export function toNum(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!DECIMAL_TEXT.test(text)) return 0;
+    const n = Number(text);
+    // A text too large for a double ("1e400") is as unusable as "Infinity".
+    if (!Number.isFinite(n)) return 0;
+    return n === 0 ? 0 : n; // no -0 from "-0"
+  }
+  return 0;
+}
+
+const DEFAULT_PHOTO = '/images/default_photo.png?from=appPic';
+
+/** The full address of a server image: full addresses unchanged, paths behind the picture domain. */
+export function imageUrl(value: unknown): string {
+  if (value === null || value === undefined) {
+    AppLogger.warning('imageUrl: no image address given');
+    return '';
+  }
+  try {
+    if (typeof value !== 'string') {
+      throw new TypeError(
+        `image address is a ${Array.isArray(value) ? 'list' : typeof value}, not a text`,
+      );
+    }
+    // Case-sensitive on purpose: "Http..." is taken as a path.
+    if (value.startsWith('http')) return value;
+    const picDomain: unknown = AppGlobals.config?.picDomain;
+    if (typeof picDomain !== 'string')
+      throw new Error('no "picDomain" in the environment settings');
+    if (value.startsWith('/')) return picDomain + value;
+    if (value === '') return picDomain + DEFAULT_PHOTO;
+    return `${picDomain}/${value}`;
+  } catch (e) {
+    AppLogger.error('imageUrl failed:', e);
+    return '';
+  }
+}
+
+/**
+ * A decimal number format for patterns of the form `<prefix>##0.00`: at least
+ * as many integer digits as the pattern has zeros before the point, exactly as
+ * many decimals as zeros after it, rounded half away from zero, no grouping.
+ * A negative value puts the minus sign in front of the whole text, prefix
+ * included; a value that rounds to zero is never negative.
+ */
+export class MoneyFormat {
+  readonly pattern: string;
+  private readonly prefix: string;
+  private readonly minIntegerDigits: number;
+  private readonly decimals: number;
+
+  constructor(pattern: string) {
+    const match = /^([^#0.]*)([#0]+)(?:\.(0+))?$/.exec(pattern);
+    if (!match) throw new Error(`unsupported number pattern: ${pattern}`);
+    this.pattern = pattern;
+    this.prefix = match[1];
+    this.minIntegerDigits = Math.max(1, (match[2].match(/0/g) ?? []).length);
+    this.decimals = match[3]?.length ?? 0;
+  }
+
+  format(value: Big): string {
+    const rounded = value.round(this.decimals, Big.roundHalfUp);
+    const negative = rounded.lt(0);
+    const [intPart, fraction] = rounded.abs().toFixed(this.decimals).split('.');
+    const digits = intPart.padStart(this.minIntegerDigits, '0');
+    return `${negative ? '-' : ''}${this.prefix}${digits}${fraction !== undefined ? `.${fraction}` : ''}`;
+  }
+}
+
+export const moneyFormat = new MoneyFormat('##0.00');
+export const moneyFormatWithSign = new MoneyFormat('￥##0.00');
+
+/** Reads an amount as a decimal; a numeric text goes to Big as text so no binary rounding slips in. */
+function toDecimal(value: unknown): Big {
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (DECIMAL_TEXT.test(text)) return new Big(text.replace(/^\+/, ''));
+  }
+  const n = toNum(value);
+  // NaN or Infinity can only come from local arithmetic; show it as nothing owed.
+  return new Big(Number.isFinite(n) ? n : 0);
+}
+
+/** An amount as "￥12.00" (or "12.00" without the sign); null, odd texts and other kinds count as 0. */
+export function formatMoney(
+  value: unknown,
+  { withSign = true }: { withSign?: boolean } = {},
+): string {
+  return (withSign ? moneyFormatWithSign : moneyFormat).format(toDecimal(value));
+}
+
+function epochSeconds(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) throw new TypeError(`epoch seconds must be whole: ${value}`);
+    return value;
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (WHOLE_TEXT.test(text)) return Number(text);
+    if (DECIMAL_TEXT.test(text)) throw new TypeError(`epoch seconds must be whole: "${value}"`);
+    return toNum(value); // a text that is no number at all reads as 0
+  }
+  if (typeof value === 'boolean') return toNum(value);
+  throw new TypeError(
+    `epoch seconds must be a number or a text, not a ${Array.isArray(value) ? 'list' : typeof value}`,
+  );
+}
+
+/**
+ * Epoch seconds as local time "YYYY-MM-DD HH:mm"; null gives the empty text.
+ * Throws on a decimal number or text, on a map or list, and on an instant outside the date range.
+ */
+export function formatEpochSeconds(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  const time = dayjs(epochSeconds(value) * 1000);
+  if (!time.isValid()) throw new RangeError(`epoch seconds out of range: ${String(value)}`);
+  return time.format('YYYY-MM-DD HH:mm');
+}
+
+/** prefix + value + suffix, or the empty text when there is no value (0 and "" still count). */
+export function wrapText(value: unknown, prefix: string, suffix: string): string {
+  if (value === null || value === undefined) return '';
+  return `${prefix}${String(value)}${suffix}`;
+}
+
+const MOBILE_NUMBER = /^1\d{10}$/;
+
+/** Eleven digits starting with 1, nothing before or after; the caller decides whether to trim. */
+export function isMobileNumber(value: unknown): boolean {
+  if (typeof value === 'string') return MOBILE_NUMBER.test(value);
+  if (typeof value === 'number' || typeof value === 'bigint')
+    return MOBILE_NUMBER.test(String(value));
+  return false;
+}
+
+function lengthOf(value: unknown): number | undefined {
+  if (typeof value === 'string' || Array.isArray(value)) return value.length;
+  if (value !== null && typeof value === 'object') {
+    const length = (value as { length?: unknown }).length;
+    if (typeof length === 'number') return length;
+    if (value instanceof Map || value instanceof Set) return value.size;
+  }
+  return undefined;
+}
+
+/** True for a value that is present, not empty and at least `length` long. */
+export function hasMinLength(value: unknown, { length = 0 }: { length?: number } = {}): boolean {
+  const actual = lengthOf(value);
+  if (actual === undefined || actual === 0) return false;
+  return actual >= length;
+}
