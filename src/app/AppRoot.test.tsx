@@ -53,3 +53,15 @@ describe('AppRoot', () => {
     expect(prefs.writes.filter(([k]) => k === 'profile')).toHaveLength(2);
   });
 });
+
+describe('ThemeModel without an open preference store', () => {
+  it('still switches the scheme and tells its listeners', () => {
+    AppGlobals.prefs = null;
+    const model = new ThemeModel(lightColorScheme);
+    const told = vi.fn();
+    model.addListener(told);
+    model.toggleScheme();
+    expect(model.scheme.brightness).toBe('dark');
+    expect(told).toHaveBeenCalledOnce();
+  });
+});

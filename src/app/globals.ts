@@ -13,26 +13,33 @@ let loginState: LoginState | null = null;
 let profile: MemberProfile | null = null;
 let router: AppRouter | null = null;
 
+/** The plain statics as a fresh process has them. */
+function initialStatics() {
+  return {
+    environments: buildEnvironments() as Record<string, EnvConfig>,
+    envName: 'prod',
+    config: {} as EnvConfig,
+    prefs: null as PreferenceStore | null,
+    navigatorKey: createNavigatorKey(),
+    siteConfig: new SiteConfig(),
+    firstScreen: {} as Record<string, unknown>,
+    levelNames: new Map<number, string>([[0, '-']]),
+    messages: new MessageStore(),
+    versionInfo: undefined as Record<string, unknown> | false | undefined,
+    upgradeStage: UpgradeStage.first,
+    tokenLoad: LoadingEnum.first,
+    siteLoad: LoadingEnum.first,
+    versionLoad: LoadingEnum.first,
+    messagePopupShown: LoadingEnum.first,
+  };
+}
+
 /** The app-wide state that every screen reads. Nothing here is persisted except through the preferences. */
 export const AppGlobals = {
-  environments: buildEnvironments() as Record<string, EnvConfig>,
+  ...initialStatics(),
   get devServer(): string {
     return AppGlobals.environments.dev.serv;
   },
-  envName: 'prod',
-  config: {} as EnvConfig,
-  prefs: null as PreferenceStore | null,
-  navigatorKey: createNavigatorKey(),
-  siteConfig: new SiteConfig(),
-  firstScreen: {} as Record<string, unknown>,
-  levelNames: new Map<number, string>([[0, '-']]),
-  messages: new MessageStore(),
-  versionInfo: undefined as Record<string, unknown> | false | undefined,
-  upgradeStage: UpgradeStage.first,
-  tokenLoad: LoadingEnum.first,
-  siteLoad: LoadingEnum.first,
-  versionLoad: LoadingEnum.first,
-  messagePopupShown: LoadingEnum.first,
 
   /** Unset until initApp has run; reading it before is an error. */
   get loginState(): LoginState {
@@ -73,21 +80,5 @@ export function resetAppGlobalsForTest(): void {
   loginState = null;
   profile = null;
   router = null;
-  Object.assign(AppGlobals, {
-    environments: buildEnvironments(),
-    envName: 'prod',
-    config: {},
-    prefs: null,
-    navigatorKey: createNavigatorKey(),
-    siteConfig: new SiteConfig(),
-    firstScreen: {},
-    levelNames: new Map<number, string>([[0, '-']]),
-    messages: new MessageStore(),
-    versionInfo: undefined,
-    upgradeStage: UpgradeStage.first,
-    tokenLoad: LoadingEnum.first,
-    siteLoad: LoadingEnum.first,
-    versionLoad: LoadingEnum.first,
-    messagePopupShown: LoadingEnum.first,
-  });
+  Object.assign(AppGlobals, initialStatics());
 }

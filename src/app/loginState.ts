@@ -136,7 +136,11 @@ export function applyProfile(model: MemberModel, profile: MemberProfile): void {
   state.member_id = profile.id;
   state.luck_number = profile.luck_number;
   state.mobile = profile.mobile;
-  saveLoginState();
+  try {
+    saveLoginState();
+  } catch (e) {
+    AppLogger.error('applyProfile', e);
+  }
   RestApi.refreshHeaders();
   model.saveAndNotify();
   AppLogger.warning('logout profile ' + maskedText({ token: state.auth_token }));

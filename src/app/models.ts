@@ -5,6 +5,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { AppLogger } from './logger';
 import { saveLoginState } from './loginState';
 import { lightColorScheme, darkColorScheme, type ColorScheme } from './theme';
 
@@ -32,7 +33,12 @@ export class ChangeNotifier {
 
 export class AppModel extends ChangeNotifier {
   saveAndNotify(): void {
-    saveLoginState();
+    try {
+      saveLoginState();
+    } catch (e) {
+      // the listeners are told all the same: what they show is in memory
+      AppLogger.error('saveAndNotify', e);
+    }
     this.notifyListeners();
   }
 }
