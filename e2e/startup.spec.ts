@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 
+// Each test starts from the seed.
 test.beforeEach(async ({ dev }) => {
   await dev.reset();
 });
