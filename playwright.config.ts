@@ -32,6 +32,7 @@ const cpus =
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   reporter: 'list',
   forbidOnly: ci,
