@@ -14,6 +14,7 @@ const CONSOLE: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
 let enabled = import.meta.env.DEV;
 
 function render(part: unknown): unknown {
+  if (typeof part === 'function') return render((part as () => unknown)());
   if (part instanceof Error) return `${part.name}: ${part.message}`;
   if (part !== null && typeof part === 'object') return maskSecrets(part);
   return part;
@@ -31,7 +32,9 @@ function write(level: LogLevel, parts: unknown[]): void {
 
 /**
  * The one logger of the app. Objects handed to it are masked before they are
- * written; texts must already be masked by the caller (see maskedText).
+ * written; texts must already be masked by the caller (see maskedText). A
+ * part may be a function, which runs only when lines are written, so costly
+ * texts are never built in a release build.
  */
 export const AppLogger = {
   debug: (...parts: unknown[]) => write('debug', parts),

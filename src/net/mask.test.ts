@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MASK, maskedText, maskSecrets } from './mask';
 
 describe('maskSecrets', () => {
@@ -41,5 +41,37 @@ describe('maskSecrets', () => {
 
   it('writes null for no value', () => {
     expect(maskedText(undefined)).toBe('null');
+  });
+});
+
+describe('request log lines', () => {
+  it('mask what the member typed and build nothing while logging is off', async () => {
+    const { AppLogger } = await import('../app/logger');
+    const { AppGlobals, resetAppGlobalsForTest } = await import('../app/globals');
+    const { LoginState } = await import('../app/loginState');
+    const { RestApi } = await import('./restApi');
+    resetAppGlobalsForTest();
+    RestApi.resetForTest();
+    AppGlobals.config = { gateway: 'http://127.0.0.1:9/app/v3/', appId: 'a', appVersion: '1' };
+    AppGlobals.loginState = LoginState.empty();
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'debug')
+      .mockImplementation((line: unknown) => void lines.push(String(line)));
+    const data = { luck_number: '1000000001', password: 'p@ss', code: '123456' };
+    const toJSON = vi.fn(() => data);
+
+    AppLogger.setEnabled(false);
+    await RestApi.post('login/luck_number', { toJSON } as never, { signal: AbortSignal.abort() });
+    expect(toJSON).not.toHaveBeenCalled();
+
+    AppLogger.setEnabled(true);
+    await RestApi.post('login/luck_number', data, { signal: AbortSignal.abort() });
+    AppLogger.setEnabled(false);
+    spy.mockRestore();
+    const line = lines.find((l) => l.includes('LOG: RestApi.post login/luck_number, formData '));
+    expect(line).toContain('1000000001');
+    expect(line).not.toContain('p@ss');
+    expect(line).not.toContain('123456');
   });
 });

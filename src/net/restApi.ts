@@ -122,7 +122,8 @@ class RestApiClient {
     extras: RequestExtras = {},
   ): Promise<ApiResult<T>> {
     AppLogger.debug(
-      'LOG: RestApi.get: ' + path + ', formData: ' + maskedText(query ?? null, { request: true }),
+      () =>
+        'LOG: RestApi.get: ' + path + ', formData: ' + maskedText(query ?? null, { request: true }),
     );
     return this.send<T>(path, () =>
       this.client.get(path, { params: query, signal: extras.signal }),
@@ -135,7 +136,8 @@ class RestApiClient {
     extras: RequestExtras = {},
   ): Promise<ApiResult<T>> {
     AppLogger.debug(
-      'LOG: RestApi.post ' + path + ', formData ' + maskedText(data ?? null, { request: true }),
+      () =>
+        'LOG: RestApi.post ' + path + ', formData ' + maskedText(data ?? null, { request: true }),
     );
     return this.send<T>(path, () => this.client.post(path, data, { signal: extras.signal }));
   }
@@ -146,7 +148,7 @@ class RestApiClient {
     extras: RequestExtras = {},
   ): Promise<ApiResult<T>> {
     AppLogger.debug(
-      'LOG: RestApi.put ' + path + ', formData ' + maskedText(data, { request: true }),
+      () => 'LOG: RestApi.put ' + path + ', formData ' + maskedText(data, { request: true }),
     );
     return this.send<T>(path, () => this.client.put(path, data, { signal: extras.signal }));
   }
@@ -178,7 +180,7 @@ class RestApiClient {
     const rid = String(response.headers?.['x-request-id'] ?? '');
     if (status >= 200 && status < 300) {
       AppLogger.debug(
-        'LOG: RestApi.request ' + path + ' rid:' + rid + ' respJson:' + jsonText(body).length,
+        () => 'LOG: RestApi.request ' + path + ' rid:' + rid + ' respJson:' + jsonText(body).length,
       );
       AppLogger.developer('RestApi ' + path, body);
       // a body that is not an envelope would crash whoever reads its code
@@ -187,7 +189,7 @@ class RestApiClient {
     }
     if (status === 400 || status === 406) {
       AppLogger.error(
-        'LOG: RestApi.request ' + path + ' rid:' + rid + ' resJson:' + jsonText(body).length,
+        () => 'LOG: RestApi.request ' + path + ' rid:' + rid + ' resJson:' + jsonText(body).length,
       );
       AppLogger.developer('RestApi ' + path, body);
       if (!isMap(body)) return failure(status, MSG_NETWORK_ERROR);
@@ -211,7 +213,7 @@ class RestApiClient {
     state.mobile = '';
     saveLoginState();
     this.refreshHeaders();
-    AppLogger.debug('LOG: RestApi.request 401 ' + maskedText(body));
+    AppLogger.debug(() => 'LOG: RestApi.request 401 ' + maskedText(body));
     const msg =
       isMap(body) && body.msg !== undefined && body.msg !== null && body.msg !== ''
         ? String(body.msg)
