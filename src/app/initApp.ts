@@ -9,7 +9,7 @@ import {
 } from './env';
 import { AppGlobals } from './globals';
 import { AppLogger } from './logger';
-import { LoginState, loginStateLogText } from './loginState';
+import { LoginState } from './loginState';
 import { RestApi } from '../net/restApi';
 import { maskedText } from '../net/mask';
 import { openPreferences } from '../platform/preferences';
@@ -77,7 +77,7 @@ export async function initApp(): Promise<void> {
 
 function maskStoredProfile(text: string): string {
   try {
-    return loginStateLogText(JSON.parse(text));
+    return maskedText(JSON.parse(text));
   } catch {
     return '[unreadable]';
   }

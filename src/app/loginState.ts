@@ -101,11 +101,6 @@ export class MemberProfile {
   }
 }
 
-/** The login state's text for logs: the token masked. */
-export function loginStateLogText(state: LoginStateJson | null): string {
-  return maskedText(state);
-}
-
 /**
  * Persist the login state under "profile". The in-memory copy of the store
  * changes at once; the platform write completes later and is not awaited.
@@ -116,7 +111,7 @@ export function saveLoginState(): void {
   if (!prefs) throw new Error('saveLoginState: the preference store is not open');
   const state = AppGlobals.loginState;
   const json = JSON.stringify(state.toJson());
-  AppLogger.debug('saveLoginState', loginStateLogText(state.toJson()));
+  AppLogger.debug('saveLoginState', maskedText(state.toJson()));
   prefs
     .setString('profile', json)
     .catch((e: unknown) => AppLogger.error('saveLoginState: write failed', e));
