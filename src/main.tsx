@@ -4,7 +4,8 @@ import { AppGlobals } from './app/globals';
 import { initApp } from './app/initApp';
 import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from './app/models';
 import { lightColorScheme } from './app/theme';
-import { configureRoutes, Router } from './routes/router';
+import { Router } from './routes/router';
+import { configureRoutes } from './routes/table';
 import { installSizeCssVariables } from './widgets/size';
 import './styles.css';
 

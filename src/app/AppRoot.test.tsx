@@ -6,6 +6,8 @@ import { LoginState } from './loginState';
 import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from './models';
 import { lightColorScheme } from './theme';
 import { memoryPrefs } from '../test/fakes';
+import { Router } from '../routes/router';
+import { configureRoutes } from '../routes/table';
 
 vi.mock('../shell/HomeShell', () => ({ HomeShell: () => <p>home</p> }));
 
@@ -13,6 +15,9 @@ beforeEach(() => {
   resetAppGlobalsForTest();
   AppGlobals.prefs = memoryPrefs();
   AppGlobals.loginState = LoginState.empty();
+  const router = new Router();
+  configureRoutes(router);
+  AppGlobals.router = router;
 });
 
 function renderRoot() {
@@ -33,9 +38,10 @@ const cssVar = (name: string) =>
   document.documentElement.style.getPropertyValue(name).toUpperCase();
 
 describe('AppRoot', () => {
-  it('draws the home screen under the brand title in the light scheme', () => {
+  it('draws the home screen under the brand title in the light scheme, and publishes its navigator', () => {
     renderRoot();
     expect(screen.getByText('home')).toBeTruthy();
+    expect(AppGlobals.navigatorKey.current).not.toBeNull();
     expect(document.title).toBe('Marrowby');
     expect(cssVar('--page-background')).toBe('#F5F3F0');
     expect(cssVar('--md-primary')).toBe('#FF5722');

@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { AppGlobals } from './globals';
 import { MY_APP_NAME } from './env';
 import { useModels, useWatch } from './models';
 import { applyScheme } from './theme';
-import { HomeShell } from '../shell/HomeShell';
+import { createAppNavigator } from '../routes/appNavigator';
+import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../widgets/size';
 
 /** The app frame: theme, sizing, title and the home screen. Rebuilt when the colour scheme changes. */
@@ -14,6 +15,9 @@ export function AppRoot() {
   useWatch(themeModel);
   useScreenWidth();
   const scheme = themeModel.scheme;
+  // One navigator for the life of the app: a scheme change rebuilds the frame, not the stack.
+  const [navigator] = useState(createAppNavigator);
+  useEffect(() => navigator.attach(), [navigator]);
 
   useEffect(() => {
     applyScheme(scheme);
@@ -29,7 +33,7 @@ export function AppRoot() {
     <ConfigProvider locale={enUS}>
       <div className="app-frame">
         <main className="page-frame">
-          <HomeShell />
+          <NavigatorView navigator={navigator.stack} />
         </main>
         {showBanner ? <div className="debug-banner">DEBUG</div> : null}
       </div>

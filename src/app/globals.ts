@@ -37,6 +37,11 @@ function initialStatics() {
 /** The app-wide state that every screen reads. Nothing here is persisted except through the preferences. */
 export const AppGlobals = {
   ...initialStatics(),
+  // Server link forms that name app screens: case-sensitive, anchored at the start only.
+  productLinkPattern: /^\/p\/(\w+)/,
+  pageLinkPattern: /^\/page\/(\d+)/,
+  categoryLinkPattern: /^\/cate\/(\d+)/,
+  idCardLinkPattern: /^\/buyers\/(\d+)\/editMemberIdCard/,
   get devServer(): string {
     return AppGlobals.environments.dev.serv;
   },

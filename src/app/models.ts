@@ -78,6 +78,11 @@ export function useModels(): Models {
   return models;
 }
 
+/** The models when a provider is above, else null (for pieces that also draw outside the app). */
+export function useOptionalModels(): Models | null {
+  return useContext(ModelsContext);
+}
+
 /** Re-render the calling component whenever the model notifies. */
 export function useWatch<T extends ChangeNotifier>(model: T): T {
   useSyncExternalStore(

@@ -1,22 +1,16 @@
-import { AppGlobals } from '../app/globals';
+import { AppLogger } from '../app/logger';
 
-// The dialog kit is loaded when the first 401 arrives, not on the way to the first screen.
-const dialogKit = () => import('antd-mobile').then((m) => m.Dialog);
+/** Opens the app-wide "login required" dialog; the navigator registers it when it mounts. */
+export type LoginRequiredPresenter = (message: string) => void;
 
-/** Where the 401 dialog's button leads: the password login, with every route removed. */
-export async function onLoginRequired(): Promise<void> {
-  (await dialogKit()).clear();
-  AppGlobals.navigatorKey.current?.replaceAll('login');
+let presenter: LoginRequiredPresenter | null = null;
+
+export function setLoginRequiredPresenter(value: LoginRequiredPresenter | null): void {
+  presenter = value;
 }
 
-/** The app-wide "login required" dialog; a tap outside does not close it. */
-export async function showLoginRequiredDialog(message: string): Promise<void> {
-  const Dialog = await dialogKit();
-  Dialog.show({
-    title: '无法操作',
-    content: message,
-    closeOnMaskClick: false,
-    closeOnAction: false,
-    actions: [{ key: 'ok', text: '确定', onClick: onLoginRequired }],
-  });
+/** The 401 dialog: its button leads to the password login with every route removed. */
+export function showLoginRequiredDialog(message: string): void {
+  if (presenter) presenter(message);
+  else AppLogger.warning('showLoginRequiredDialog: no navigator to show it on: ', message);
 }

@@ -218,7 +218,7 @@ class RestApiClient {
       isMap(body) && body.msg !== undefined && body.msg !== null && body.msg !== ''
         ? String(body.msg)
         : '请登录!';
-    void showLoginRequiredDialog(msg);
+    showLoginRequiredDialog(msg);
   }
 
   onError(error: unknown): ApiResult {

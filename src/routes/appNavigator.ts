@@ -1,0 +1,63 @@
+import { AppGlobals } from '../app/globals';
+import { AppLogger } from '../app/logger';
+import { setLoginRequiredPresenter } from '../net/loginRequired';
+import { bindBrowserHistory, bindHardwareBack } from './history';
+import { StackNavigator, addressOf } from './navigator';
+import type { Router } from './router';
+
+export interface AppNavigatorHandle {
+  stack: StackNavigator;
+  /** Bind the browser history and the back button and publish the navigator key; gives the unbinding. */
+  attach: () => () => void;
+}
+
+/** The path the app was opened at, when it is not the home page (a deep link or a reload). */
+function openedPath(): string | null {
+  const path = window.location.pathname + window.location.search;
+  return path === '/' || path === '' ? null : path;
+}
+
+/**
+ * The app's navigator: the home route first and, when the address names another
+ * path, that path over it, so back leads home.
+ */
+export function createAppNavigator(): AppNavigatorHandle {
+  const router = AppGlobals.router as Router | null;
+  if (!router) throw new Error('createAppNavigator: the route table is not registered');
+  const stack = new StackNavigator(router);
+  stack.push({ name: '/', build: () => router.build('/', undefined).node, transition: 'none' });
+  const deepLink = openedPath();
+  if (deepLink) {
+    try {
+      const built = router.build(deepLink, undefined);
+      stack.push({
+        name: addressOf(deepLink),
+        build: () => built.node,
+        transition: 'cupertino',
+        animateIn: false,
+      });
+    } catch (e) {
+      AppLogger.error('createAppNavigator: cannot open ', deepLink, e);
+    }
+  }
+  return {
+    stack,
+    attach: () => {
+      AppGlobals.navigatorKey.current = stack;
+      const unbindHistory = bindBrowserHistory(stack);
+      const unbindBack = bindHardwareBack(stack);
+      // The 401 dialog opens on this navigator; its kit loads with the first 401.
+      setLoginRequiredPresenter((message) => {
+        void import('../widgets/dialogs')
+          .then((m) => m.showLoginRequired(stack, message))
+          .catch((e: unknown) => AppLogger.error('login required dialog: ', e));
+      });
+      return () => {
+        setLoginRequiredPresenter(null);
+        unbindHistory();
+        unbindBack();
+        if (AppGlobals.navigatorKey.current === stack) AppGlobals.navigatorKey.current = null;
+      };
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { createContext, useContext } from 'react';
+import { AppGlobals } from '../app/globals';
+import { AppLogger } from '../app/logger';
+import type { EntryPhase, RouteContext } from './navigator';
+
+export type { RouteContext } from './navigator';
+
+/** The route a component is drawn in; every screen and modal route provides it. */
+export const RouteContextValue = createContext<RouteContext | null>(null);
+
+/** The route this component is drawn in. Throws outside a route: that is a wiring fault. */
+export function useRouteContext(): RouteContext {
+  const ctx = useContext(RouteContextValue);
+  if (!ctx) throw new Error('useRouteContext: not inside a route');
+  return ctx;
+}
+
+/** The phase of the route a component is drawn in: a screen can stop its media as it starts leaving. */
+export const RoutePhaseValue = createContext<EntryPhase>('active');
+
+export function useRoutePhase(): EntryPhase {
+  return useContext(RoutePhaseValue);
+}
+
+/** Push the screen of a path (iOS-style slide); completes with the value it is popped with. */
+export function routeTo<T = unknown>(
+  ctx: RouteContext,
+  path: string,
+  args?: unknown,
+): Promise<T | undefined> {
+  return ctx.navigator.open<T>(path, { args }).result;
+}
+
+/** Make the screen of a path the only route (slides up in 250 ms). */
+export function routeToAndClear<T = unknown>(
+  ctx: RouteContext,
+  path: string,
+): Promise<T | undefined> {
+  return ctx.navigator.open<T>(path, { clear: true }).result;
+}
+
+/**
+ * Pop the route of this context when there is a route below it; otherwise nothing.
+ * Only the context's own route is popped, so a second tap on a back arrow that is
+ * already leaving cannot close the screen beneath.
+ */
+export function popIfPossible(ctx: RouteContext | null | undefined): void {
+  if (!ctx || !ctx.navigator.canPop()) return;
+  ctx.navigator.remove(ctx.id);
+}
+
+/** Pop the route of this context and hand the value to whoever pushed it. */
+export function popWithResult(ctx: RouteContext, value?: unknown): void {
+  ctx.navigator.remove(ctx.id, value);
+}
+
+/** The shared "close" action: pop this context's route without a result. */
+export function close(ctx: RouteContext): void {
+  ctx.navigator.remove(ctx.id);
+}
+
+/** The shared action that opens the home page clearing the stack. */
+export function goHomeClearing(ctx: RouteContext): void {
+  void routeToAndClear(ctx, '/');
+}
+
+/** The shared action that opens the password login clearing the stack. */
+export function goToLoginClearing(ctx: RouteContext): void {
+  void routeToAndClear(ctx, 'login');
+}
+
+/** The argument of the web-view route. */
+export class WebPageArgs {
+  readonly title = '';
+  constructor(
+    readonly url: string,
+    readonly headers: Record<string, string> = {},
+  ) {}
+}
+
+/** A server link to an app route path; links of no known form pass unchanged. */
+export function resolveLink(link: unknown): string {
+  if (link === null || link === undefined) return '';
+  if (typeof link !== 'string') {
+    AppLogger.error('resolveLink: not a text: ', typeof link);
+    return '';
+  }
+  let m = AppGlobals.productLinkPattern.exec(link);
+  if (m) return `/goods/info?id=${m[1]}`;
+  m = AppGlobals.pageLinkPattern.exec(link);
+  if (m) return `/page?id=${m[1]}`;
+  m = AppGlobals.categoryLinkPattern.exec(link);
+  if (m) return `/goods?cate_id=${m[1]}`;
+  if (AppGlobals.idCardLinkPattern.test(link)) return '/mine/editMemberIdCard';
+  return link;
+}

@@ -1,0 +1,298 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator } from '../app/navigatorKey';
+import type { Router } from './router';
+
+/**
+ * How a route comes in and leaves:
+ * - cupertino: slides in from the right over the route below (edge swipe goes back);
+ * - slideUp: the route table's own transition, up from the bottom edge;
+ * - platform: the platform's default page transition (a short fade and rise);
+ * - fade: modal routes (dialogs, cards, the loading dialog);
+ * - none: appears at once (the first route, deep links on start).
+ */
+export type Transition = 'cupertino' | 'slideUp' | 'platform' | 'fade' | 'none';
+
+export const TRANSITION_MS: Record<Transition, number> = {
+  cupertino: 350,
+  slideUp: 250,
+  platform: 300,
+  fade: 200,
+  none: 0,
+};
+
+/** A route's handle as the screens inside it see it: which navigator, which entry. */
+export interface RouteContext {
+  readonly navigator: StackNavigator;
+  readonly id: number;
+}
+
+export interface RouteSpec {
+  /** The address-bar text of a page route (path and query); modal routes leave it empty. */
+  name?: string;
+  /** Builds the route's content once, when it is pushed. */
+  build: (ctx: RouteContext) => ReactNode;
+  transition?: Transition;
+  /** Pages hide what lies below them once they are in; modal routes keep it visible. */
+  kind?: 'page' | 'modal';
+  /** Whether the back button, browser back and edge swipe may close it (default true). */
+  backClosable?: boolean;
+  /** Whether a tap on the modal barrier closes it (modal routes only; default false). */
+  barrierDismissible?: boolean;
+  /** The modal barrier: dimmed (default), clear (blocks taps, shows nothing) or none. */
+  barrier?: 'dim' | 'clear' | 'none';
+  /** The route's argument object, kept in memory. */
+  args?: unknown;
+  /** False to show it at once while keeping its transition for leaving (a deep link on start). */
+  animateIn?: boolean;
+}
+
+export type EntryPhase = 'entering' | 'active' | 'leaving';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: 'page' | 'modal';
+  readonly transition: Transition;
+  readonly backClosable: boolean;
+  readonly barrierDismissible: boolean;
+  readonly barrier: 'dim' | 'clear' | 'none';
+  readonly args: unknown;
+  readonly element: ReactNode;
+  readonly ctx: RouteContext;
+  phase: EntryPhase;
+  /** The transition it leaves with (a swipe-back leaves from where the finger let go). */
+  leaveTransition: Transition;
+}
+
+interface Pending {
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The app's one stack of routes: pages and modal routes alike, so dialogs can be
+ * popped as routes and the stack can be popped by count. Popped routes stay
+ * listed in the 'leaving' phase until their exit transition has run.
+ */
+export class StackNavigator implements AppNavigator {
+  constructor(readonly router: Router | null = null) {}
+
+  private list: RouteEntry[] = [];
+  private pending = new Map<number, Pending>();
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private snapshotCache: readonly RouteEntry[] = [];
+  private version = 0;
+  private snapshotVersion = -1;
+
+  /** Every entry still drawn, bottom first (including the ones leaving). */
+  readonly snapshot = (): readonly RouteEntry[] => {
+    if (this.snapshotVersion !== this.version) {
+      this.snapshotCache = this.list.slice();
+      this.snapshotVersion = this.version;
+    }
+    return this.snapshotCache;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The routes on the stack, bottom first, without the ones leaving. */
+  get stack(): RouteEntry[] {
+    return this.list.filter((e) => e.phase !== 'leaving');
+  }
+
+  get top(): RouteEntry | undefined {
+    const s = this.stack;
+    return s[s.length - 1];
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  canPop(): boolean {
+    return this.depth > 1;
+  }
+
+  contains(id: number): boolean {
+    return this.list.some((e) => e.id === id && e.phase !== 'leaving');
+  }
+
+  entry(id: number): RouteEntry | undefined {
+    return this.list.find((e) => e.id === id);
+  }
+
+  /** Push a route; the promise completes with the value it is popped with. */
+  push<T = unknown>(spec: RouteSpec): { id: number; result: Promise<T | undefined> } {
+    const id = this.nextId++;
+    const ctx: RouteContext = { navigator: this, id };
+    const transition = spec.transition ?? 'cupertino';
+    const entry: RouteEntry = {
+      id,
+      name: spec.name ?? '',
+      kind: spec.kind ?? 'page',
+      transition,
+      backClosable: spec.backClosable ?? true,
+      barrierDismissible: spec.barrierDismissible ?? false,
+      barrier: spec.barrier ?? 'dim',
+      args: spec.args,
+      element: null,
+      ctx,
+      phase: TRANSITION_MS[transition] > 0 && spec.animateIn !== false ? 'entering' : 'active',
+      leaveTransition: transition,
+    };
+    const result = new Promise<T | undefined>((resolve) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void });
+    });
+    // Built before it is listed, so a handler that fails leaves the stack as it was.
+    (entry as { element: ReactNode }).element = spec.build(ctx);
+    this.list.push(entry);
+    if (entry.phase === 'entering') {
+      this.later(id, TRANSITION_MS[transition], () => {
+        if (entry.phase === 'entering') {
+          entry.phase = 'active';
+          this.changed();
+        }
+      });
+    }
+    this.changed();
+    return { id, result };
+  }
+
+  /**
+   * Remove one route wherever it stands and hand its pusher the value. Gives false
+   * when the route is no longer on the stack (a second tap on a closing button).
+   */
+  remove(id: number, value?: unknown, leaveWith?: Transition): boolean {
+    const entry = this.list.find((e) => e.id === id);
+    if (!entry || entry.phase === 'leaving') return false;
+    this.retire(entry, leaveWith);
+    this.changed();
+    this.complete(id, value);
+    return true;
+  }
+
+  /** Pop the top route with a value; false when the stack is empty. */
+  pop(value?: unknown): boolean {
+    const top = this.top;
+    return top ? this.remove(top.id, value) : false;
+  }
+
+  /** Pop up to count routes from the top, never the last one. */
+  popCount(count: number): number {
+    let popped = 0;
+    while (popped < count && this.canPop()) {
+      this.pop();
+      popped++;
+    }
+    return popped;
+  }
+
+  /** Push a route and remove every route below it. */
+  pushAndClear<T = unknown>(spec: RouteSpec): { id: number; result: Promise<T | undefined> } {
+    const old = this.stack;
+    const pushed = this.push<T>(spec);
+    for (const entry of old) {
+      // The old routes go at once: their screens unmount and their timers stop.
+      this.drop(entry);
+      this.complete(entry.id, undefined);
+    }
+    this.changed();
+    return pushed;
+  }
+
+  /**
+   * The one back rule, for the browser's back, the Android back button and the edge
+   * swipe. Gives false when there is nothing to go back to (the only route is open).
+   */
+  back(leaveWith?: Transition): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    if (top.backClosable) this.remove(top.id, undefined, leaveWith);
+    return true;
+  }
+
+  /**
+   * Open a path of the route table. Without clear it slides in from the right and
+   * keeps what lies below; with clear it is the only route and slides up. A path the
+   * table lacks opens the not-found page (with clear, in the platform transition).
+   */
+  open<T = unknown>(
+    path: string,
+    options: { args?: unknown; clear?: boolean } = {},
+  ): { id: number; result: Promise<T | undefined> } {
+    const router = this.router;
+    if (!router) throw new Error('StackNavigator.open: no route table');
+    const built = router.build(path, options.args);
+    const spec: RouteSpec = { name: addressOf(path), args: options.args, build: () => built.node };
+    if (!options.clear) return this.push<T>({ ...spec, transition: 'cupertino' });
+    return this.pushAndClear<T>({ ...spec, transition: built.found ? 'slideUp' : 'platform' });
+  }
+
+  /** The whole stack replaced by one path (the 401 dialog's way to the login). */
+  replaceAll(path: string, args?: unknown): void {
+    this.open(path, { args, clear: true });
+  }
+
+  /** For tests and teardown: end every timer and drop every route. */
+  dispose(): void {
+    for (const t of this.timers.values()) clearTimeout(t);
+    this.timers.clear();
+    for (const entry of this.list) this.complete(entry.id, undefined);
+    this.list = [];
+    this.changed();
+  }
+
+  private retire(entry: RouteEntry, leaveWith?: Transition) {
+    entry.leaveTransition = leaveWith ?? entry.transition;
+    const ms = TRANSITION_MS[entry.leaveTransition];
+    if (ms <= 0) {
+      this.drop(entry);
+      return;
+    }
+    entry.phase = 'leaving';
+    this.later(entry.id, ms, () => {
+      this.drop(entry);
+      this.changed();
+    });
+  }
+
+  private drop(entry: RouteEntry) {
+    const t = this.timers.get(entry.id);
+    if (t !== undefined) clearTimeout(t);
+    this.timers.delete(entry.id);
+    this.list = this.list.filter((e) => e !== entry);
+  }
+
+  private complete(id: number, value: unknown) {
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    p.resolve(value);
+  }
+
+  private later(id: number, ms: number, fn: () => void) {
+    const old = this.timers.get(id);
+    if (old !== undefined) clearTimeout(old);
+    this.timers.set(
+      id,
+      setTimeout(() => {
+        this.timers.delete(id);
+        fn();
+      }, ms),
+    );
+  }
+
+  private changed() {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The address-bar form of a route path: always with its leading "/". */
+export function addressOf(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}

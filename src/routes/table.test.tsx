@@ -1,0 +1,195 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
+import { AppLogger } from '../app/logger';
+import { SiteConfig } from '../app/siteConfig';
+import { WebPageArgs } from './navigation';
+import { StackNavigator } from './navigator';
+import { NavigatorView } from './NavigatorView';
+import { Router } from './router';
+import { configureRoutes } from './table';
+
+vi.mock('../shell/HomeShell', () => ({ HomeShell: () => <p data-screen="HomeShell">home</p> }));
+vi.mock('../screens/VideoScreen', () => ({
+  default: ({ args }: { args: unknown }) => (
+    <p data-screen="VideoScreen">
+      <span data-input="args">{JSON.stringify(args)}</span>
+    </p>
+  ),
+}));
+
+function table(): Router {
+  const router = new Router();
+  configureRoutes(router);
+  return router;
+}
+
+beforeEach(() => {
+  resetAppGlobalsForTest();
+  AppGlobals.siteConfig = new SiteConfig({ vc_title: '消费券' });
+});
+
+/** Open a path over the home route and give the screen's name and inputs as drawn. */
+async function openPath(path: string, args?: unknown) {
+  const navigator = new StackNavigator(table());
+  navigator.push({ name: '/', build: () => <p>base</p>, transition: 'none' });
+  const view = render(<NavigatorView navigator={navigator} />);
+  act(() => void navigator.open(path, { args }));
+  const top = () => {
+    const layers = view.container.querySelectorAll('.route-layer');
+    return layers[layers.length - 1];
+  };
+  await waitFor(() => expect(top().querySelector('[data-screen], .not-found')).not.toBeNull());
+  const layer = top();
+  const el = layer.querySelector('[data-screen]');
+  const inputs: Record<string, string> = {};
+  layer.querySelectorAll('[data-input]').forEach((dd) => {
+    inputs[dd.getAttribute('data-input') ?? ''] = dd.textContent ?? '';
+  });
+  view.unmount();
+  navigator.dispose();
+  if (!el) return { screen: 'NotFound', inputs, missing: false };
+  return {
+    screen: el.getAttribute('data-screen'),
+    inputs,
+    missing: el.classList.contains('missing-input'),
+  };
+}
+
+describe('the route table', () => {
+  it('defines 54 routes in its order, starting with the home route', () => {
+    const router = table();
+    expect(router.routes).toHaveLength(54);
+    expect(router.routes[0].path).toBe('/');
+    expect(router.routes[53].path).toBe('/medal/list');
+    expect(new Set(router.routes.map((r) => r.components.join('/'))).size).toBe(54);
+    expect(router.routes.every((r) => r.transitionMs === 250)).toBe(true);
+  });
+
+  const cases: Array<[string, unknown, string, Record<string, string>]> = [
+    ['/orders?status=unpaid', undefined, 'OrderListScreen', {}],
+    ['/goods?cate_id=7', undefined, 'ProductListScreen', { searchKey: '""', cateId: '"7"' }],
+    ['/goods', { searchKey: 'abc' }, 'ProductListScreen', { searchKey: '"abc"', cateId: '(无)' }],
+    ['/goods', undefined, 'ProductListScreen', { searchKey: '""', cateId: '""' }],
+    ['/page?id=12&id=13', undefined, 'PageScreen', { id: '"12"', args: '(无)' }],
+    ['/page', { from: 'x' }, 'PageScreen', { id: '(无)', args: '{"from":"x"}' }],
+    ['/goods/info?id=a+b', undefined, 'ProductDetailScreen', { id: '"a b"' }],
+    ['/goods/info?id=%E4%B8%AD%E6%96%87', undefined, 'ProductDetailScreen', { id: '"中文"' }],
+    ['login', undefined, 'PasswordLoginScreen', {}],
+    ['/login', undefined, 'PasswordLoginScreen', {}],
+    ['mine/bind', undefined, 'ChangeMobileScreen', {}],
+    ['/mine/beeWalletInfo', undefined, 'BeeWalletScreen', {}],
+    ['/mine/wallets/withdraw', undefined, 'WithdrawScreen', { wallet: '{}' }],
+    [
+      'mine/beeWalletHists',
+      { dateYearMonth: '202612' },
+      'BeeHistoryScreen',
+      { dateYearMonth: '"202612"' },
+    ],
+    ['mine/beeWalletHists', {}, 'BeeHistoryScreen', { dateYearMonth: '""' }],
+    [
+      '/mine/vcWallets/trans/logs?histType=vc_amount',
+      undefined,
+      'ValueCardHistoryScreen',
+      { histType: '"vc_amount"', title: '"消费券记录"' },
+    ],
+    [
+      '/mine/vcWallets/trans/logs?histType=vc_frozen',
+      undefined,
+      'ValueCardHistoryScreen',
+      { histType: '"vc_frozen"', title: '"积分赠送记录"' },
+    ],
+    [
+      '/onlinePay?initialUrl=https%3A%2F%2Fpay.example%2Fc%3Fa%3D1',
+      undefined,
+      'OnlinePayScreen',
+      { initialUrl: '"https://pay.example/c?a=1"' },
+    ],
+    [
+      '/travelForm/list?maxNum=3&phone=13800000000',
+      undefined,
+      'TravelFormListScreen',
+      { maxNum: '3', phone: '"13800000000"' },
+    ],
+    ['/sale/form?roomSn=R1', undefined, 'TrialClaimScreen', { roomSn: '"R1"', telPhone: '(无)' }],
+    ['/orders/info?flow_id=F9', undefined, 'OrderDetailScreen', { flowId: '"F9"' }],
+    [
+      '/login/withmobile',
+      { users: [{ id: 1 }], token: 't' },
+      'AccountPickerScreen',
+      { users: '[{"id":1}]', token: '"t"' },
+    ],
+    [
+      '/myWebView',
+      new WebPageArgs('https://example.com/a'),
+      'WebViewScreen',
+      { url: '"https://example.com/a"', title: '""' },
+    ],
+    ['/myVideoPage', undefined, 'VideoScreen', { args: '{}' }],
+    [
+      '/myVideoPage',
+      { url: 'https://v.example/a.mp4', title: 't' },
+      'VideoScreen',
+      { args: '{"url":"https://v.example/a.mp4","title":"t"}' },
+    ],
+    ['/medal/list', { title: '我的勋章' }, 'MedalListScreen', {}],
+    ['/mine?x=1/qrcode', undefined, 'MyQrCodeScreen', {}],
+  ];
+
+  it.each(cases)('%s with %j opens %s with its inputs', async (path, args, name, inputs) => {
+    const opened = await openPath(path, args);
+    expect(opened).toEqual({ screen: name, inputs, missing: false });
+  });
+
+  const notFound: Array<[string, unknown]> = [
+    ['/mine/', undefined],
+    ['/login/x', undefined],
+    ['/abc', undefined],
+    ['/myWebView', { url: 'https://example.com' }],
+    ['/myWebView', undefined],
+    ['/goods/info?id=%zz', undefined],
+    ['/goods/info?id=%E4%B8', undefined],
+    ['/goods/info?id=中文', undefined],
+  ];
+
+  it.each(notFound)('%s with %j opens the not-found page', async (path, args) => {
+    expect((await openPath(path, args)).screen).toBe('NotFound');
+  });
+
+  const incomplete: Array<[string, unknown, string]> = [
+    ['/goods?x=1', undefined, 'ProductListScreen'],
+    ['/mine/vcWallets/trans/logs', undefined, 'ValueCardHistoryScreen'],
+    ['/mine/vcWallets/trans/logs?histType=other', undefined, 'ValueCardHistoryScreen'],
+    ['/login/register', undefined, 'RegisterScreen'],
+    ['/onlinePay', undefined, 'OnlinePayScreen'],
+    ['/travelForm/list?phone=1', undefined, 'TravelFormListScreen'],
+    ['/travelForm/list?maxNum=two&phone=1', undefined, 'TravelFormListScreen'],
+    ['/travelForm/update', undefined, 'TravelFormEditScreen'],
+    ['/login/withmobile', undefined, 'AccountPickerScreen'],
+    ['mine/beeWalletHists', undefined, 'BeeHistoryScreen'],
+  ];
+
+  it.each(incomplete)(
+    '%s with %j says what is missing instead of opening %s',
+    async (path, args, name) => {
+      expect(await openPath(path, args)).toEqual({ screen: name, inputs: {}, missing: true });
+    },
+  );
+
+  it('the missing-input screen goes back to the screen that opened it', async () => {
+    const navigator = new StackNavigator(table());
+    navigator.push({ name: '/', build: () => <p>base</p>, transition: 'none' });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.open('/login/register'));
+    const back = await screen.findByText('返回', {}, { timeout: 2000 });
+    act(() => back.click());
+    expect(navigator.depth).toBe(1);
+    navigator.dispose();
+  });
+
+  it('logs an error line for a path it does not know', () => {
+    const error = vi.spyOn(AppLogger, 'error');
+    expect(table().build('/nowhere', undefined).found).toBe(false);
+    expect(error).toHaveBeenCalledWith('Router: no route for ', '/nowhere');
+  });
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
+import { popIfPossible, useRouteContext } from '../routes/navigation';
+
+/** The app bar of a screen: a back arrow, the title, and an optional item at the end. */
+export function AppBar({
+  title,
+  onBack,
+  showBack = true,
+  end,
+}: {
+  title: ReactNode;
+  /** Defaults to popping this screen when there is one below it. */
+  onBack?: () => void;
+  showBack?: boolean;
+  end?: ReactNode;
+}) {
+  const ctx = useRouteContext();
+  return (
+    <header className="app-bar">
+      {showBack ? (
+        <button
+          type="button"
+          className="app-bar__back"
+          aria-label="返回"
+          onClick={onBack ?? (() => popIfPossible(ctx))}
+        >
+          <span
+            className="app-bar__icon"
+            aria-hidden="true"
+            dangerouslySetInnerHTML={{ __html: arrowBack }}
+          />
+        </button>
+      ) : (
+        <span className="app-bar__end" />
+      )}
+      <h1 className="app-bar__title">{title}</h1>
+      <span className="app-bar__end">{end}</span>
+    </header>
+  );
+}
+
+/** A screen: its app bar over a body that scrolls on its own (the scroll stays when covered). */
+export function Screen({
+  title,
+  children,
+  onBack,
+  end,
+  className,
+}: {
+  title: ReactNode;
+  children?: ReactNode;
+  onBack?: () => void;
+  end?: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className={`screen${className ? ` ${className}` : ''}`}>
+      <AppBar title={title} onBack={onBack} end={end} />
+      <div className="screen__body">{children}</div>
+    </div>
+  );
+}
