@@ -1,4 +1,4 @@
-// Files the development server hands out: the built app and the seed images.
+// Files the development server hands out: the built app, the seed images and videos.
 // A request path only ever selects a file inside its own folder.
 
 import { readFile, stat } from 'node:fs/promises';
@@ -26,6 +26,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 };
 
 export function contentTypeOf(file: string): string {
@@ -62,6 +63,29 @@ export async function readFileIfAny(file: string | null): Promise<FoundFile | nu
   } catch {
     return null;
   }
+}
+
+/**
+ * The byte range a Range header asks of a file of size bytes: one range of the
+ * form "bytes=a-b", "bytes=a-" or "bytes=-n". Null when there is no header or it
+ * is not of those forms (the whole file is sent); 'unsatisfiable' when the range
+ * lies outside the file.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
 }
 
 /** A path the app's router handles: no file extension in its last segment. */

@@ -10,14 +10,22 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import { repliesItself, scriptedBody, type LogEntry, type ScriptedReply } from './control';
 import { controlRoutes } from './controlApi';
-import { drawDefaultPhoto, fileInside, isAppRoute, readFileIfAny, type FoundFile } from './files';
+import {
+  byteRange,
+  drawDefaultPhoto,
+  fileInside,
+  isAppRoute,
+  readFileIfAny,
+  type FoundFile,
+} from './files';
 import { fail, gatewayRoutes, JSON_TYPE, jsonReply, versionFile } from './gateway';
-import { IMAGES_DIR } from './seed';
+import { IMAGES_DIR, SEED_DIR } from './seed';
 import { DevState, type DevEnv } from './state';
 
 export type { LogEntry, ScriptedReply } from './control';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const VIDEOS_DIR = path.join(SEED_DIR, 'videos');
 
 export interface DevServerOptions {
   /** 0 picks a free port; default 8080. */
@@ -26,6 +34,8 @@ export interface DevServerOptions {
   host?: string;
   /** The built app; relative paths start at the repo root. Default: DEVSERVER_DIST, else dist. */
   distDir?: string;
+  /** Log the requests under /images/ too (the log holds /app/ requests only by default). */
+  logImages?: boolean;
 }
 
 export interface DevServer {
@@ -110,23 +120,47 @@ function fileReply(found: FoundFile): Response {
   });
 }
 
+/** A file in whole, or the one byte range asked for: media players seek with ranges. */
+function rangeReply(found: FoundFile, rangeHeader: string | undefined): Response {
+  const size = found.data.length;
+  const headers = {
+    'Content-Type': found.type,
+    'Cache-Control': 'no-cache',
+    'Accept-Ranges': 'bytes',
+  };
+  const range = byteRange(rangeHeader, size);
+  if (range === 'unsatisfiable') {
+    return new Response(null, {
+      status: 416,
+      headers: { ...headers, 'Content-Range': `bytes */${size}` },
+    });
+  }
+  if (!range) return new Response(new Uint8Array(found.data), { headers });
+  return new Response(new Uint8Array(found.data.subarray(range.start, range.end + 1)), {
+    status: 206,
+    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${size}` },
+  });
+}
+
 export function createDevApp(
   state: DevState,
   distDir: string,
   delays: Delays = new Delays(),
+  logImages = false,
 ): Hono<DevEnv> {
   const app = new Hono<DevEnv>();
   const indexFile = path.join(distDir, 'index.html');
   let defaultPhoto: Buffer | undefined;
 
-  // Every request outside the control API: an id, the log (gateway paths only)
-  // and the scripted replies.
+  // Every request outside the control API: an id, the log (gateway paths, and
+  // images when asked for) and the scripted replies.
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url);
     if (url.pathname === '/__dev' || url.pathname.startsWith('/__dev/')) return next();
     const requestId = newRequestId();
     c.set('requestId', requestId);
-    if (url.pathname.startsWith('/app/')) state.log.push(await logEntry(c, url));
+    if (url.pathname.startsWith('/app/') || (logImages && url.pathname.startsWith('/images/')))
+      state.log.push(await logEntry(c, url));
     const script = state.scripts.take(url.pathname);
     if (!script) return next();
     if (script.delayMs) await delays.wait(script.delayMs);
@@ -156,6 +190,12 @@ export function createDevApp(
     return found ? fileReply(found) : c.text('Not Found', 404);
   });
 
+  app.get('/videos/*', async (c) => {
+    const name = new URL(c.req.url).pathname.slice('/videos'.length);
+    const found = await readFileIfAny(fileInside(VIDEOS_DIR, name));
+    return found ? rangeReply(found, c.req.header('Range')) : c.text('Not Found', 404);
+  });
+
   app.get('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;
     let found = await readFileIfAny(pathname === '/' ? indexFile : fileInside(distDir, pathname));
@@ -180,7 +220,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const distDir = path.resolve(REPO_ROOT, opts.distDir ?? process.env.DEVSERVER_DIST ?? 'dist');
   const state = new DevState();
   const delays = new Delays();
-  const app = createDevApp(state, distDir, delays);
+  const app = createDevApp(state, distDir, delays, opts.logImages);
 
   const { server, port } = await new Promise<{ server: Server; port: number }>(
     (resolve, reject) => {

@@ -8,6 +8,8 @@ import { applyScheme } from './theme';
 import { createAppNavigator } from '../routes/appNavigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../widgets/size';
+import { userAgent } from '../net/restApi';
+import { startImageCache } from '../platform/imageCache';
 
 /** The app frame: theme, sizing, title and the home screen. Rebuilt when the colour scheme changes. */
 export function AppRoot() {
@@ -15,6 +17,8 @@ export function AppRoot() {
   useWatch(themeModel);
   useScreenWidth();
   const scheme = themeModel.scheme;
+  // The image cache starts after the first screen has drawn, when the page is idle.
+  useEffect(() => void startImageCache({ userAgent: userAgent() }), []);
   // One navigator for the life of the app: a scheme change rebuilds the frame, not the stack.
   const [navigator] = useState(createAppNavigator);
   useEffect(() => navigator.attach(), [navigator]);

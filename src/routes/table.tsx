@@ -12,7 +12,7 @@ const MissingInputScreen = lazy(() =>
   import('./standIns').then((m) => ({ default: m.MissingInputScreen })),
 );
 const NotFoundScreen = lazy(() => import('../screens/NotFoundScreen'));
-const VideoScreen = ({ args }: { args: unknown }) => standIn('VideoScreen', { args });
+const VideoScreen = lazy(() => import('../screens/VideoScreen'));
 
 type Inputs = Record<string, unknown>;
 

@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// Each test starts from the seed.
+test.beforeEach(async ({ dev }) => {
+  await dev.reset();
+});
+
+/** The top route's layer: the last one that is not leaving. */
+const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
+
+/** Every path of the route table as an address, and the screen it opens without a route argument. */
+const addresses: Array<[string, string]> = [
+  ['/page?id=2', 'PageScreen'],
+  ['/goods?cate_id=7', 'ProductListScreen'],
+  ['/goods/info?id=AB12', 'ProductDetailScreen'],
+  ['/mine', 'PersonalCentreScreen'],
+  ['/mine/qrcode', 'MyQrCodeScreen'],
+  ['/mine/address', 'AddressListScreen'],
+  ['/mine/bank', 'BankCardScreen'],
+  ['/mine/name', 'PersonalInfoScreen'],
+  ['/mine/editMemberIdCard', 'IdCardScreen'],
+  ['/mine/values', 'ValueCardWalletScreen'],
+  ['/mine/vcWallets/trans/logs?histType=vc_frozen', 'ValueCardHistoryScreen'],
+  ['/mine/month', 'MonthlyOrdersScreen'],
+  ['/mine/sales', 'MonthlyRecordsScreen'],
+  ['/mine/funs', 'FansScreen'],
+  ['/mine/level', 'LevelApplicationScreen'],
+  ['/mine/levelApprove', 'LevelApprovalScreen'],
+  ['/mine/wallets', 'WalletScreen'],
+  ['/mine/wallets/withdraw', 'WithdrawScreen'],
+  ['/mine/wallets/trans', 'WalletTransferScreen'],
+  ['/mine/wallets/trans/logs', 'WalletTransferLogScreen'],
+  ['/mine/wallets/createRechargeOrder', 'RechargeScreen'],
+  ['/mine/wallets/trans/history', 'WalletHistoryScreen'],
+  ['/mine/beeWalletInfo', 'BeeWalletScreen'],
+  ['/mine/beeWalletTrans', 'BeeTransferScreen'],
+  ['/mine/beeWalletHists', 'BeeHistoryScreen'],
+  ['/address/add', 'AddressEditScreen'],
+  ['/pay/address', 'AddressPickerScreen'],
+  ['/mine/resetPwd', 'SetPasswordScreen'],
+  ['/mine/bind', 'ChangeMobileScreen'],
+  ['/h5Msg/list', 'MessageListScreen'],
+  ['/mine/sale_growth', 'SalesGrowthScreen'],
+  ['/mine/roomCreateOrder', 'RedeemProductScreen'],
+  ['/login', 'PasswordLoginScreen'],
+  ['/login/withsn', 'SmsLoginScreen'],
+  ['/login/withmobile', 'AccountPickerScreen'],
+  ['/login/register?from=input', 'RegisterScreen'],
+  ['/login/scan', 'QrScanScreen'],
+  ['/login/forgotSn', 'ForgotNumberScreen'],
+  ['/login/resetPwd', 'ResetPasswordScreen'],
+  ['/carts', 'CartScreen'],
+  ['/pay', 'CheckoutScreen'],
+  ['/orders?status=unpaid', 'OrderListScreen'],
+  ['/orders/info?flow_id=F1', 'OrderDetailScreen'],
+  ['/orders/modAddr', 'OrderAddressChangeScreen'],
+  ['/onlinePay?initialUrl=https%3A%2F%2Fpay.example%2Fcashier', 'OnlinePayScreen'],
+  ['/myVideoPage', 'VideoScreen'],
+  ['/sale/form?roomSn=R1&telPhone=13800000000', 'TrialClaimScreen'],
+  ['/sale/orders', 'ClaimRecordsScreen'],
+  ['/travelForm/list?maxNum=2&phone=13800000000', 'TravelFormListScreen'],
+  ['/travelForm/update?defaultPhone=13800000000', 'TravelFormEditScreen'],
+  ['/shopConf/edit', 'ShopCertificationScreen'],
+  ['/medal/list', 'MedalListScreen'],
+];
+
+test('every path of the route table opens its screen from the address bar', async ({ page }) => {
+  const opened: string[] = [];
+  for (const [address, screen] of addresses) {
+    await page.goto(address);
+    const top = topLayer(page);
+    // The video page has no app bar; the others show their name or say what they lack.
+    if (screen === 'VideoScreen') {
+      await expect(top.locator('.video-screen')).toBeVisible();
+    } else {
+      await expect(top.locator(`[data-screen="${screen}"]`)).toBeVisible();
+    }
+    opened.push(screen);
+  }
+  expect(opened).toHaveLength(addresses.length);
+  // "/" and "/myWebView" (which needs an argument that an address cannot carry) complete the table.
+  await page.goto('/myWebView');
+  await expect(topLayer(page).getByText('对不起, 页面未找到, 请返回')).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByText('加载完成')).toBeVisible();
+});
+
+test('a deep link opens over the home page; back returns to it, which keeps its state', async ({
+  page,
+  dev,
+}) => {
+  await page.goto('/mine/qrcode?from=link');
+  await expect(topLayer(page).locator('[data-screen="MyQrCodeScreen"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/mine\/qrcode\?from=link$/);
+
+  await page.goBack();
+  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.goto('/abc');
+  await expect(page.getByRole('heading', { name: '页面未找到' })).toBeVisible();
+  await expect(topLayer(page).getByText('对不起, 页面未找到, 请返回')).toBeVisible();
+  await dev.clearLog();
+  await topLayer(page).getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  // The home page was kept below, not built again: it fetched nothing anew.
+  await page.waitForTimeout(400);
+  expect((await dev.log()).map((r) => r.url)).toEqual([]);
+});
+
+test('a path without its required input says so and goes back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('加载完成')).toBeVisible();
+  await page.goto('/login/register');
+  await expect(topLayer(page).getByText('页面缺少必要的参数, 无法打开.')).toBeVisible();
+  await topLayer(page).getByText('返回', { exact: true }).click();
+  await expect(page.getByText('加载完成')).toBeVisible();
+});
+
+test('the 401 dialog opens on the navigator; its button leaves only the login page', async ({
+  page,
+  dev,
+}) => {
+  await dev.script({
+    path: '/app/v3/stores/initial_state',
+    times: 1,
+    status: 401,
+    body: { msg: '登录已过期' },
+  });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('无法操作')).toBeVisible();
+  await expect(dialog.getByText('登录已过期')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(topLayer(page).locator('[data-screen="PasswordLoginScreen"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('.route-layer')).toHaveCount(1);
+  // Nothing of the old stack is left to go back to.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('an edge swipe goes back; one away from the edge does not', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('加载完成')).toBeVisible();
+  await page.goto('/mine/funs');
+  await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
+
+  // Swipe from the left edge across most of the screen.
+  const swipe = async (fromX: number, toX: number) => {
+    await page.evaluate(
+      ([a, b]) => {
+        const target = document.elementFromPoint(a, 300) ?? document.body;
+        const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 300 });
+        const fire = (type: string, x: number, list: boolean) =>
+          target.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: list ? [touch(x)] : [],
+              changedTouches: [touch(x)],
+            }),
+          );
+        fire('touchstart', a, true);
+        for (let x = a; x <= b; x += 20) fire('touchmove', x, true);
+        fire('touchend', b, false);
+      },
+      [fromX, toX],
+    );
+  };
+  await swipe(200, 360);
+  // A swipe that does not start at the edge does nothing.
+  await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
+  await swipe(5, 300);
+  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(page.locator('[data-screen="FansScreen"]')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+});

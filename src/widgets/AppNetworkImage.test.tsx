@@ -1,0 +1,144 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNetworkImage, type BoxFit } from './AppNetworkImage';
+
+// The cache is replaced by leases the test settles; its own behaviour is tested beside it.
+const cache = vi.hoisted(() => ({
+  peek: (url: string): string | null => url,
+  answer: (url: string): Promise<string> => Promise.resolve(url),
+  acquired: [] as string[],
+  released: [] as string[],
+}));
+vi.mock('../platform/imageCache', () => ({
+  peekImage: (url: string) => cache.peek(url),
+  acquireImage: (url: string) => {
+    cache.acquired.push(url);
+    return {
+      src: cache.peek(url),
+      source: cache.answer(url),
+      release: () => cache.released.push(url),
+    };
+  },
+}));
+
+const NO_IMAGE = '/assets/no_image.jpg';
+const URL_A = 'http://img.example/a.png';
+
+beforeEach(() => {
+  cache.peek = (url) => url;
+  cache.answer = (url) => Promise.resolve(url);
+  cache.acquired = [];
+  cache.released = [];
+});
+
+function draw(url: string, placeholder = NO_IMAGE, fit: BoxFit = 'cover') {
+  const view = render(
+    <AppNetworkImage url={url} width={120} height={80} fit={fit} placeholder={placeholder} />,
+  );
+  const box = view.container.firstElementChild as HTMLElement;
+  return {
+    ...view,
+    box,
+    placeholder: () => box.querySelector<HTMLImageElement>('.app-network-image-placeholder'),
+    image: () => box.querySelector<HTMLImageElement>('.app-network-image-image'),
+  };
+}
+
+describe('AppNetworkImage', () => {
+  it('shows the placeholder at the same size and fit until the image has loaded, then cross-fades', () => {
+    const { box, placeholder, image } = draw(URL_A, NO_IMAGE, 'contain');
+    expect(box.style.width).toBe('120px');
+    expect(box.style.height).toBe('80px');
+    expect(placeholder()?.getAttribute('src')).toBe(NO_IMAGE);
+    expect(placeholder()?.style.objectFit).toBe('contain');
+    expect(placeholder()?.style.opacity).toBe('1');
+    expect(image()?.getAttribute('src')).toBe(URL_A);
+    expect(image()?.style.objectFit).toBe('contain');
+    expect(image()?.style.opacity).toBe('0');
+
+    fireEvent.load(image()!);
+    expect(image()?.style.opacity).toBe('1');
+    expect(image()?.style.transition).toBe('opacity 500ms ease-in');
+    expect(placeholder()?.style.opacity).toBe('0');
+    expect(placeholder()?.style.transition).toBe('opacity 1000ms ease-out');
+
+    fireEvent.transitionEnd(placeholder()!);
+    expect(placeholder()).toBeNull();
+    expect(image()).not.toBeNull();
+  });
+
+  it.each([
+    ['a failing address', URL_A],
+    ['an empty address', ''],
+  ])('shows the placeholder in place of %s, or an empty box without one', (_name, url) => {
+    const withAsset = draw(url);
+    if (withAsset.image()) fireEvent.error(withAsset.image()!);
+    expect(withAsset.image()).toBeNull();
+    expect(withAsset.placeholder()?.getAttribute('src')).toBe(NO_IMAGE);
+    expect(withAsset.placeholder()?.style.opacity).toBe('1');
+    withAsset.unmount();
+
+    const bare = draw(url, '');
+    if (bare.image()) fireEvent.error(bare.image()!);
+    expect(bare.box.querySelectorAll('img')).toHaveLength(0);
+    expect([bare.box.style.width, bare.box.style.height]).toEqual(['120px', '80px']);
+  });
+
+  it('waits for the cache, shows its object URL, and tries the address once when the browser cannot draw it', async () => {
+    cache.peek = () => null;
+    cache.answer = () => Promise.resolve('blob:cached');
+    const { placeholder, image } = draw(URL_A);
+    expect(image()).toBeNull();
+    expect(placeholder()).not.toBeNull();
+
+    await act(() => Promise.resolve());
+    expect(image()?.getAttribute('src')).toBe('blob:cached');
+    fireEvent.error(image()!);
+    expect(image()?.getAttribute('src')).toBe(URL_A);
+    fireEvent.error(image()!);
+    expect(image()).toBeNull();
+    expect(placeholder()?.style.opacity).toBe('1');
+  });
+
+  it('holds the image of its current address only, and lets go when it leaves', () => {
+    const view = draw(URL_A);
+    fireEvent.load(view.image()!);
+    view.rerender(
+      <AppNetworkImage
+        url="http://img.example/b.png"
+        width={120}
+        height={80}
+        fit="cover"
+        placeholder={NO_IMAGE}
+      />,
+    );
+    // a new address starts over behind the placeholder
+    expect(view.image()?.getAttribute('src')).toBe('http://img.example/b.png');
+    expect(view.image()?.style.opacity).toBe('0');
+    expect(view.placeholder()?.style.opacity).toBe('1');
+    expect(cache.released).toEqual([URL_A]);
+
+    view.unmount();
+    expect(cache.acquired).toEqual([URL_A, 'http://img.example/b.png']);
+    expect(cache.released).toEqual([URL_A, 'http://img.example/b.png']);
+  });
+
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['fill', 'fill'],
+    ['none', 'none'],
+    ['scaleDown', 'scale-down'],
+  ] as const)('maps fit %s to object-fit %s', (fit, objectFit) => {
+    expect(draw(URL_A, NO_IMAGE, fit).image()?.style.objectFit).toBe(objectFit);
+  });
+
+  it.each([
+    ['fitWidth', '100%', 'auto'],
+    ['fitHeight', 'auto', '100%'],
+  ] as const)('draws %s as the full width or height, centred', (fit, width, height) => {
+    const { image } = draw(URL_A, NO_IMAGE, fit);
+    expect([image()?.style.width, image()?.style.height]).toEqual([width, height]);
+    expect(image()?.style.transform).toBe('translate(-50%, -50%)');
+  });
+});

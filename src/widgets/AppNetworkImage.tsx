@@ -1,0 +1,148 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { acquireImage, peekImage } from '../platform/imageCache';
+
+/** How the image fills its box. */
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
+
+export interface AppNetworkImageProps {
+  url: string;
+  width: number;
+  height: number;
+  fit: BoxFit;
+  /** An asset URL shown while loading and on failure; "" for an empty transparent box. */
+  placeholder: string;
+}
+
+const IMAGE_FADE_MS = 500;
+const PLACEHOLDER_FADE_MS = 1000;
+
+const CENTRED: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  transform: 'translate(-50%, -50%)',
+};
+
+// Shared per fit, so that hundreds of images allocate nothing for it.
+const FIT_STYLES: Record<BoxFit, CSSProperties> = {
+  cover: { width: '100%', height: '100%', objectFit: 'cover' },
+  contain: { width: '100%', height: '100%', objectFit: 'contain' },
+  fill: { width: '100%', height: '100%', objectFit: 'fill' },
+  none: { width: '100%', height: '100%', objectFit: 'none' },
+  scaleDown: { width: '100%', height: '100%', objectFit: 'scale-down' },
+  // the whole width shows, centred, cut or letterboxed vertically by the box
+  fitWidth: { ...CENTRED, width: '100%', height: 'auto' },
+  fitHeight: { ...CENTRED, width: 'auto', height: '100%' },
+};
+
+interface View {
+  url: string;
+  /** What the img element shows; null while the cache is still looking. */
+  src: string | null;
+  loaded: boolean;
+  failed: boolean;
+  /** The placeholder has faded out and is no longer drawn. */
+  covered: boolean;
+}
+
+function freshView(url: string): View {
+  return {
+    url,
+    src: url === '' ? null : peekImage(url),
+    loaded: false,
+    failed: url === '',
+    covered: false,
+  };
+}
+
+/**
+ * A network image through the image cache at a fixed size. The placeholder
+ * shows (at the same size and fit) while the image loads and in its place
+ * when it fails; the image fades in over 500 ms as the placeholder fades out
+ * over 1000 ms.
+ */
+export function AppNetworkImage({ url, width, height, fit, placeholder }: AppNetworkImageProps) {
+  const [view, setView] = useState(() => freshView(url));
+  let shown = view;
+  if (view.url !== url) {
+    shown = freshView(url);
+    setView(shown);
+  }
+
+  useEffect(() => {
+    if (url === '') return;
+    const lease = acquireImage(url);
+    let live = true;
+    void lease.source.then((src) => {
+      if (!live) return;
+      setView((v) => (v.url === url && v.src === null ? { ...v, src } : v));
+    });
+    return () => {
+      live = false;
+      lease.release();
+    };
+  }, [url]);
+
+  const fitStyle = FIT_STYLES[fit] ?? FIT_STYLES.cover;
+  const showImage = shown.src !== null && !shown.failed;
+  const fading = showImage && shown.loaded;
+
+  return (
+    <span
+      className="app-network-image"
+      style={{
+        display: 'inline-block',
+        position: 'relative',
+        overflow: 'hidden',
+        verticalAlign: 'top',
+        width,
+        height,
+      }}
+    >
+      {placeholder !== '' && !(fading && shown.covered) ? (
+        <img
+          className="app-network-image-placeholder"
+          src={placeholder}
+          alt=""
+          draggable={false}
+          style={{
+            ...fitStyle,
+            display: 'block',
+            opacity: fading ? 0 : 1,
+            transition: `opacity ${PLACEHOLDER_FADE_MS}ms ease-out`,
+          }}
+          onTransitionEnd={() => {
+            if (fading) setView((v) => (v.url === url ? { ...v, covered: true } : v));
+          }}
+        />
+      ) : null}
+      {showImage ? (
+        <img
+          className="app-network-image-image"
+          src={shown.src ?? undefined}
+          alt=""
+          draggable={false}
+          loading="lazy"
+          decoding="async"
+          style={{
+            ...fitStyle,
+            display: 'block',
+            position: 'absolute',
+            ...(fit === 'fitWidth' || fit === 'fitHeight' ? {} : { left: 0, top: 0 }),
+            opacity: shown.loaded ? 1 : 0,
+            transition: `opacity ${IMAGE_FADE_MS}ms ease-in`,
+          }}
+          onLoad={() => setView((v) => (v.url === url ? { ...v, loaded: true } : v))}
+          onError={() =>
+            setView((v) => {
+              if (v.url !== url) return v;
+              // kept bytes the browser cannot draw: try the address itself once
+              if (v.src !== null && v.src !== url) return { ...v, src: url, loaded: false };
+              return { ...v, failed: true, loaded: false };
+            })
+          }
+        />
+      ) : null}
+    </span>
+  );
+}
