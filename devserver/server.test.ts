@@ -429,3 +429,41 @@ describe('app files', () => {
     expect(res.body).not.toContain('startDevServer');
   });
 });
+
+describe('videos', () => {
+  it('serves the sample video whole, or the byte range asked for', async () => {
+    const whole = await get('/videos/sample.webm');
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/webm');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const size = (await whole.arrayBuffer()).byteLength;
+    expect(size).toBeGreaterThan(1000);
+
+    const cases: Array<[string, number, string | null, number]> = [
+      ['bytes=0-99', 206, `bytes 0-99/${size}`, 100],
+      ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, size - 100],
+      ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, 10],
+      [`bytes=${size}-`, 416, `bytes */${size}`, 0],
+      ['items=0-5', 200, null, size],
+    ];
+    for (const [range, status, contentRange, length] of cases) {
+      const res = await get('/videos/sample.webm', { headers: { Range: range } });
+      const body = await res.arrayBuffer();
+      expect({
+        range,
+        status: res.status,
+        contentRange: res.headers.get('content-range'),
+        length: body.byteLength,
+      }).toEqual({ range, status, contentRange, length });
+    }
+  });
+
+  it.each(['/videos/none.webm', '/videos/..%2f..%2fserver.ts'])(
+    'answers %s with 404',
+    async (p) => {
+      const res = await rawGet(p);
+      expect([400, 404]).toContain(res.status);
+      expect(res.body).not.toContain('startDevServer');
+    },
+  );
+});

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RouteContextValue, RoutePhaseValue } from './navigation';
 import type { RouteEntry, StackNavigator } from './navigator';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 /** How far from the left edge a touch may start to begin a swipe back. */
 const EDGE_PX = 24;
@@ -174,7 +175,9 @@ function RouteLayer({
       ) : null}
       <RouteContextValue.Provider value={entry.ctx}>
         <RoutePhaseValue.Provider value={entry.phase}>
-          <Suspense fallback={null}>{entry.element}</Suspense>
+          <RouteErrorBoundary>
+            <Suspense fallback={null}>{entry.element}</Suspense>
+          </RouteErrorBoundary>
         </RoutePhaseValue.Provider>
       </RouteContextValue.Provider>
     </div>

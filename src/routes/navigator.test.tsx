@@ -105,6 +105,11 @@ describe('the navigator', () => {
     act(() => void routeToAndClear(navigator.top!.ctx, 'login'));
     expect(navigator.depth).toBe(1);
     await expect(pending).resolves.toBeUndefined();
+    // The old screens stay drawn under the new one while it slides up, then go.
+    expect(screen.getByTestId('a').closest('.route-layer')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    act(() => vi.advanceTimersByTime(TRANSITION_MS.slideUp));
     expect(screen.queryByTestId('home')).toBeNull();
     expect(screen.queryByTestId('a')).toBeNull();
     ticks.length = 0;
@@ -188,6 +193,24 @@ describe('the navigator', () => {
     act(() => void routeToAndClear(home, '/nowhere'));
     expect(navigator.top?.transition).toBe('platform');
     expect(screen.getAllByText('not found').length).toBeGreaterThan(0);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('odd reply');
+  }
+
+  it('says so in its own layer and lets the member go back, the rest of the app drawn on', () => {
+    const home = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void navigator.push({ name: '/broken', build: () => <Broken /> }));
+    settle();
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+    fireEvent.click(screen.getByText('返回'));
+    settle();
+    expect(navigator.stack.map((e) => e.id)).toEqual([home.id]);
+    expect(visible('home')).toBe(true);
   });
 });
 

@@ -195,10 +195,21 @@ export class StackNavigator implements AppNavigator {
   pushAndClear<T = unknown>(spec: RouteSpec): { id: number; result: Promise<T | undefined> } {
     const old = this.stack;
     const pushed = this.push<T>(spec);
+    const entering = TRANSITION_MS[spec.transition ?? 'cupertino'];
     for (const entry of old) {
-      // The old routes go at once: their screens unmount and their timers stop.
-      this.drop(entry);
       this.complete(entry.id, undefined);
+      if (entry.kind === 'page' && entering > 0) {
+        // Off the stack at once, but drawn (inert) under the new route until it
+        // has come in; then the screen unmounts and its timers stop.
+        entry.phase = 'leaving';
+        entry.leaveTransition = 'none';
+        this.later(entry.id, entering, () => {
+          this.drop(entry);
+          this.changed();
+        });
+      } else {
+        this.drop(entry);
+      }
     }
     this.changed();
     return pushed;

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { RouteContextValue } from '../routes/navigation';
@@ -9,8 +9,6 @@ import VideoScreen from './VideoScreen';
 const MEDIA = HTMLMediaElement.prototype;
 const ROUTE_ID = 7;
 const SAMPLE = { url: '/videos/sample.webm', title: '新品上市视频' };
-
-afterEach(cleanup);
 
 /** The path data of an icon file: what the drawn icon must contain. */
 const pathOf = (svg: string) => /\bd="([^"]+)"/.exec(svg)![1];

@@ -1,8 +1,6 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Icon, addIcon } from './Icon';
-
-afterEach(cleanup);
 
 describe('Icon', () => {
   it("draws the file's shapes at the given size in the given colour", () => {

@@ -1,9 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { LoadingEnum } from '../app/enums';
 import { LoadStateView } from './LoadStateView';
-
-afterEach(cleanup);
 
 describe('LoadStateView', () => {
   it.each([LoadingEnum.first, LoadingEnum.success, LoadingEnum.done])(

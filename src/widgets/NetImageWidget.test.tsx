@@ -1,9 +1,7 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../app/logger';
 import { NetImageWidget } from './NetImageWidget';
-
-afterEach(cleanup);
 
 describe('NetImageWidget', () => {
   it('logs a failed load as a warning, shows nothing, and tries a new address afresh', () => {

@@ -1,8 +1,6 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { PriceText } from './PriceText';
-
-afterEach(cleanup);
 
 /** The text of each run: sign, amount and (when there is one) suffix. */
 function runs(el: HTMLElement): string[] {

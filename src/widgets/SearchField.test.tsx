@@ -1,9 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SearchField } from './SearchField';
-
-afterEach(cleanup);
 
 describe('SearchField', () => {
   it('passes the initial text when the icon is tapped without typing', async () => {

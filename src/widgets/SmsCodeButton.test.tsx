@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { advance, fakeTimersPerTest } from '../test/timers';
 import { AppLogger } from '../app/logger';
 import { SmsCodeButton } from './SmsCodeButton';
 
@@ -31,20 +32,7 @@ async function tap(button: HTMLElement) {
   });
 }
 
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 describe('SmsCodeButton', () => {
   it('counts down from 60 after a sent code and calls onFinished one tick after 0', async () => {

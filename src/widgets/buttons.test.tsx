@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { advance, fakeTimersPerTest } from '../test/timers';
 import { AppLogger } from '../app/logger';
 import { LOCK_MS, LockButton, OutlineLockButton, TextLockButton } from './buttons';
 import type { LockButtonProps } from './buttons';
@@ -22,20 +23,7 @@ async function settle() {
   });
 }
 
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersPerTest();
 
 const buttons: [string, ComponentType<LockButtonProps>][] = [
   ['LockButton', LockButton],

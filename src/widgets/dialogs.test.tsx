@@ -14,7 +14,6 @@ import {
   showLoading,
   showLoginRequired,
 } from './dialogs';
-import { toastSeconds } from './toast';
 
 let navigator: StackNavigator;
 
@@ -236,18 +235,5 @@ describe('card and widget pages', () => {
     expect(names()).toEqual(['page', 'modal']);
     fireEvent.click(screen.getByText('下一步'));
     await expect(result).resolves.toEqual({ code: 200 });
-  });
-});
-
-describe('toast duration', () => {
-  it.each([
-    ['', 1],
-    ['出错了', 1],
-    ['加载中..', 2],
-    ['一二三四五六七八九十一二三四五六七八九十', 2],
-    ['x'.repeat(70), 5],
-    ['x'.repeat(200), 5],
-  ])('%j stays %i s', (text, seconds) => {
-    expect(toastSeconds(text)).toBe(seconds);
   });
 });

@@ -1,8 +1,6 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { BlankBox, ConditionalItem } from './layout';
-
-afterEach(cleanup);
 
 describe('ConditionalItem', () => {
   it('renders nothing at all when not visible, and the child when visible', () => {

@@ -1,13 +1,11 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RouteContextValue } from '../routes/navigation';
 import { StackNavigator } from '../routes/navigator';
 import { addIcon } from './Icon';
 import { ConditionalItem } from './layout';
 import { IconTile, ListCell, TileLayout, TwoTileCard, tileCells } from './memberTiles';
-
-afterEach(cleanup);
 
 function inRoute(ui: ReactNode) {
   const navigator = new StackNavigator();
