@@ -79,6 +79,11 @@ test('browser back closes the confirm dialog, never the loading dialog or a card
 
   await page.getByRole('button', { name: '消息卡片' }).click();
   await expect(page.getByText('新消息')).toBeVisible();
+  // A long message is collapsed to 15 lines with the control to expand it.
+  await expect(page.getByText('第15段内容')).toBeVisible();
+  await expect(page.getByText('第40段内容')).toHaveCount(0);
+  await page.getByText('展开').click();
+  await expect(page.getByText('第40段内容')).toBeVisible();
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(page.getByText('新消息')).toBeVisible();

@@ -15,7 +15,7 @@ import { configureRoutes } from '../../src/routes/table';
 import { AppBar, Screen } from '../../src/widgets/AppBar';
 import {
   hideLoading,
-  pushCardDialog,
+  CardDialogRoute,
   showConfirmDialog,
   showLoading,
   type LoadingHandle,
@@ -45,11 +45,13 @@ function Home() {
       <button onClick={() => void (loading = showLoading(ctx))}>加载框</button>
       <button
         onClick={() =>
-          pushCardDialog(ctx, {
-            title: '新消息',
-            content: '内容',
-            actions: (card) => <button onClick={() => popWithResult(card)}>知悉</button>,
-          })
+          ctx.navigator.push(
+            CardDialogRoute({
+              title: '新消息',
+              content: Array.from({ length: 40 }, (_, i) => `第${i + 1}段内容`).join('\n'),
+              actions: (card) => <button onClick={() => popWithResult(card)}>知悉</button>,
+            }),
+          )
         }
       >
         消息卡片

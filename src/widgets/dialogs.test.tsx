@@ -8,11 +8,11 @@ import { Router } from '../routes/router';
 import {
   dialogConfigFor,
   hideLoading,
-  pushCardDialog,
-  pushWidgetPage,
+  CardDialogRoute,
   showConfirmDialog,
   showLoading,
   showLoginRequired,
+  WidgetPageRoute,
 } from './dialogs';
 
 let navigator: StackNavigator;
@@ -208,12 +208,15 @@ describe('the login-required dialog', () => {
 describe('card and widget pages', () => {
   it('a card dialog ignores back and closes only by its own action', () => {
     const home = setup();
-    act(() =>
-      pushCardDialog(home, {
-        title: '新消息',
-        content: Array.from({ length: 30 }, (_, i) => `第${i + 1}行`).join('\n'),
-        actions: (card) => <button onClick={() => popWithResult(card)}>知悉</button>,
-      }),
+    act(
+      () =>
+        void home.navigator.push(
+          CardDialogRoute({
+            title: '新消息',
+            content: Array.from({ length: 30 }, (_, i) => `第${i + 1}行`).join('\n'),
+            actions: (card) => <button onClick={() => popWithResult(card)}>知悉</button>,
+          }),
+        ),
     );
     expect(within(top()).getByText('新消息')).toBeTruthy();
     act(() => void navigator.back());
@@ -227,9 +230,11 @@ describe('card and widget pages', () => {
     let result: Promise<unknown> = Promise.resolve();
     act(
       () =>
-        void (result = pushWidgetPage(home, (page) => (
-          <button onClick={() => popWithResult(page, { code: 200 })}>下一步</button>
-        ))),
+        void (result = home.navigator.push(
+          WidgetPageRoute((page) => (
+            <button onClick={() => popWithResult(page, { code: 200 })}>下一步</button>
+          )),
+        ).result),
     );
     act(() => void navigator.back());
     expect(names()).toEqual(['page', 'modal']);

@@ -4,7 +4,7 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useOptionalModels } from '../app/models';
 import { lightColorScheme, type ColorScheme } from '../app/theme';
 import { close, goToLoginClearing, useRouteContext, type RouteContext } from '../routes/navigation';
-import type { StackNavigator } from '../routes/navigator';
+import type { RouteSpec, StackNavigator } from '../routes/navigator';
 import { TextLockButton } from './buttons';
 import './dialogs.css';
 
@@ -298,30 +298,30 @@ function CardDialog({
 }
 
 /**
- * A card page over the screen (an in-app message). Back does nothing: only one of
- * the caller's actions, given the card's route, closes it.
+ * The card page of an in-app message, as a route to push with the caller's
+ * navigator. Back does nothing: only one of the caller's actions, given the
+ * card's route, closes it.
  */
-export function pushCardDialog(
-  ctx: RouteContext,
-  card: { title: string; content: string; actions: (card: RouteContext) => ReactNode },
-): void {
-  ctx.navigator.push({
+export function CardDialogRoute(card: {
+  title: string;
+  content: string;
+  actions: (card: RouteContext) => ReactNode;
+}): RouteSpec {
+  return {
     kind: 'modal',
     transition: 'fade',
     backClosable: false,
     build: () => <CardDialog {...card} />,
-  });
+  };
 }
 
 /**
- * A caller's own page over the screen, which closes itself (popWithResult on its
- * route); the promise completes with that value. Back does nothing.
+ * A route holding a caller's own page over the screen; the page draws its own
+ * backdrop and closes itself (popWithResult on its route), and the push's result
+ * completes with that value. Back does nothing.
  */
-export function pushWidgetPage<T = unknown>(
-  ctx: RouteContext,
-  page: ReactNode | ((route: RouteContext) => ReactNode),
-): Promise<T | undefined> {
-  return ctx.navigator.push<T>({
+export function WidgetPageRoute(page: ReactNode | ((route: RouteContext) => ReactNode)): RouteSpec {
+  return {
     kind: 'modal',
     transition: 'fade',
     backClosable: false,
@@ -329,5 +329,5 @@ export function pushWidgetPage<T = unknown>(
     build: (route) => (
       <div className="widget-page">{typeof page === 'function' ? page(route) : page}</div>
     ),
-  }).result;
+  };
 }
