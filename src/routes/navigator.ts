@@ -126,29 +126,29 @@ export class StackNavigator implements AppNavigator {
   }
 
   /** Push a route; the promise completes with the value it is popped with. */
-  push<T = unknown>(spec: RouteSpec): { id: number; result: Promise<T | undefined> } {
+  push<T = unknown>(route: RouteSpec): { id: number; result: Promise<T | undefined> } {
     const id = this.nextId++;
     const ctx: RouteContext = { navigator: this, id };
-    const transition = spec.transition ?? 'cupertino';
+    const transition = route.transition ?? 'cupertino';
     const entry: RouteEntry = {
       id,
-      name: spec.name ?? '',
-      kind: spec.kind ?? 'page',
+      name: route.name ?? '',
+      kind: route.kind ?? 'page',
       transition,
-      backClosable: spec.backClosable ?? true,
-      barrierDismissible: spec.barrierDismissible ?? false,
-      barrier: spec.barrier ?? 'dim',
-      args: spec.args,
+      backClosable: route.backClosable ?? true,
+      barrierDismissible: route.barrierDismissible ?? false,
+      barrier: route.barrier ?? 'dim',
+      args: route.args,
       element: null,
       ctx,
-      phase: TRANSITION_MS[transition] > 0 && spec.animateIn !== false ? 'entering' : 'active',
+      phase: TRANSITION_MS[transition] > 0 && route.animateIn !== false ? 'entering' : 'active',
       leaveTransition: transition,
     };
     const result = new Promise<T | undefined>((resolve) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void });
     });
     // Built before it is listed, so a handler that fails leaves the stack as it was.
-    (entry as { element: ReactNode }).element = spec.build(ctx);
+    (entry as { element: ReactNode }).element = route.build(ctx);
     this.list.push(entry);
     if (entry.phase === 'entering') {
       this.later(id, TRANSITION_MS[transition], () => {
@@ -192,10 +192,10 @@ export class StackNavigator implements AppNavigator {
   }
 
   /** Push a route and remove every route below it. */
-  pushAndClear<T = unknown>(spec: RouteSpec): { id: number; result: Promise<T | undefined> } {
+  pushAndClear<T = unknown>(route: RouteSpec): { id: number; result: Promise<T | undefined> } {
     const old = this.stack;
-    const pushed = this.push<T>(spec);
-    const entering = TRANSITION_MS[spec.transition ?? 'cupertino'];
+    const pushed = this.push<T>(route);
+    const entering = TRANSITION_MS[route.transition ?? 'cupertino'];
     for (const entry of old) {
       this.complete(entry.id, undefined);
       if (entry.kind === 'page' && entering > 0) {
@@ -238,9 +238,9 @@ export class StackNavigator implements AppNavigator {
     const router = this.router;
     if (!router) throw new Error('StackNavigator.open: no route table');
     const built = router.build(path, options.args);
-    const spec: RouteSpec = { name: addressOf(path), args: options.args, build: () => built.node };
-    if (!options.clear) return this.push<T>({ ...spec, transition: 'cupertino' });
-    return this.pushAndClear<T>({ ...spec, transition: built.found ? 'slideUp' : 'platform' });
+    const route: RouteSpec = { name: addressOf(path), args: options.args, build: () => built.node };
+    if (!options.clear) return this.push<T>({ ...route, transition: 'cupertino' });
+    return this.pushAndClear<T>({ ...route, transition: built.found ? 'slideUp' : 'platform' });
   }
 
   /** The whole stack replaced by one path (the 401 dialog's way to the login). */
