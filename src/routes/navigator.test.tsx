@@ -131,10 +131,13 @@ describe('the navigator', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/a']);
   });
 
-  it('popIfPossible on the only route keeps the app where it is', () => {
+  it('never pops the only route: popIfPossible, close and popWithResult leave it in place', () => {
     setup();
     fireEvent.click(screen.getByText('home-back'));
+    fireEvent.click(screen.getByText('home-close'));
+    fireEvent.click(screen.getByText('home-done'));
     expect(navigator.depth).toBe(1);
+    expect(visible('home')).toBe(true);
   });
 
   it('pops by count but never the last route', () => {

@@ -164,11 +164,14 @@ export class StackNavigator implements AppNavigator {
 
   /**
    * Remove one route wherever it stands and hand its pusher the value. Gives false
-   * when the route is no longer on the stack (a second tap on a closing button).
+   * when the route is no longer on the stack (a second tap on a closing button),
+   * or when it is the only one.
    */
   remove(id: number, value?: unknown, leaveWith?: Transition): boolean {
     const entry = this.list.find((e) => e.id === id);
     if (!entry || entry.phase === 'leaving') return false;
+    // The only route stays: an empty stack would leave a blank app with no way back.
+    if (this.depth <= 1) return false;
     this.retire(entry, leaveWith);
     this.changed();
     this.complete(id, value);
