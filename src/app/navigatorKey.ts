@@ -1,9 +1,9 @@
 // The global handle of the app's one navigator, for code that runs without a
-// screen (the 401 handling). The navigator fills it in when it mounts.
+// screen. The navigator fills it in when it mounts.
 
 export interface AppNavigator {
-  /** Show the route of this path and remove every route below it. */
-  replaceAll(path: string, args?: unknown): void;
+  /** Open a path of the route table; with clear, it becomes the only route. */
+  open(path: string, options?: { args?: unknown; clear?: boolean }): unknown;
 }
 
 export interface NavigatorKey {

@@ -12,7 +12,6 @@ import { RestApi } from './restApi';
 const dialog = vi.hoisted(() => ({ shown: [] as string[] }));
 vi.mock('./loginRequired', () => ({
   showLoginRequiredDialog: (msg: string) => dialog.shown.push(msg),
-  onLoginRequired: () => undefined,
 }));
 
 interface Scripted {

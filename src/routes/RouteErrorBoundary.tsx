@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppLogger } from '../app/logger';
-import { popIfPossible, RouteContextValue, routeToAndClear } from './navigation';
+import { popOrGoHome, RouteContextValue } from './navigation';
 
 /**
  * One screen that fails to draw (an odd reply it did not expect, its script that
@@ -34,9 +34,7 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, { fai
           type="button"
           className="route-failed__button"
           onClick={() => {
-            if (!ctx) return;
-            if (canPop) popIfPossible(ctx);
-            else void routeToAndClear(ctx, '/');
+            if (ctx) popOrGoHome(ctx);
           }}
         >
           {canPop ? '返回' : '返回首页'}

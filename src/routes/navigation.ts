@@ -59,6 +59,12 @@ export function close(ctx: RouteContext): void {
   ctx.navigator.remove(ctx.id);
 }
 
+/** Leave a screen: back when there is a route below it, else to the home page clearing the stack. */
+export function popOrGoHome(ctx: RouteContext): void {
+  if (ctx.navigator.canPop()) popIfPossible(ctx);
+  else goHomeClearing(ctx);
+}
+
 /** The shared action that opens the home page clearing the stack. */
 export function goHomeClearing(ctx: RouteContext): void {
   void routeToAndClear(ctx, '/');

@@ -246,11 +246,6 @@ export class StackNavigator implements AppNavigator {
     return this.pushAndClear<T>({ ...route, transition: built.found ? 'slideUp' : 'platform' });
   }
 
-  /** The whole stack replaced by one path (the 401 dialog's way to the login). */
-  replaceAll(path: string, args?: unknown): void {
-    this.open(path, { args, clear: true });
-  }
-
   /** For tests and teardown: end every timer and drop every route. */
   dispose(): void {
     for (const t of this.timers.values()) clearTimeout(t);

@@ -1,5 +1,5 @@
 import Button from 'antd-mobile/es/components/button';
-import { popIfPossible, routeToAndClear, useRouteContext } from './navigation';
+import { popOrGoHome, useRouteContext } from './navigation';
 import { Screen } from '../widgets/AppBar';
 
 function describe(value: unknown): string {
@@ -36,7 +36,6 @@ export function StandInScreen({ name, inputs }: { name: string; inputs: Record<s
 /** A path that was opened without what its screen needs (a server link or a typed address). */
 export function MissingInputScreen({ name, problems }: { name: string; problems: string[] }) {
   const ctx = useRouteContext();
-  const canPop = ctx.navigator.canPop();
   return (
     <Screen title="无法打开页面">
       <section className="missing-input" data-screen={name}>
@@ -46,12 +45,8 @@ export function MissingInputScreen({ name, problems }: { name: string; problems:
             <li key={p}>{p}</li>
           ))}
         </ul>
-        <Button
-          color="primary"
-          fill="outline"
-          onClick={() => (canPop ? popIfPossible(ctx) : void routeToAndClear(ctx, '/'))}
-        >
-          {canPop ? '返回' : '返回首页'}
+        <Button color="primary" fill="outline" onClick={() => popOrGoHome(ctx)}>
+          {ctx.navigator.canPop() ? '返回' : '返回首页'}
         </Button>
       </section>
     </Screen>

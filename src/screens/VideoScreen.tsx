@@ -6,12 +6,9 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import arrowBackIcon from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
-import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
-import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 import { AppLogger } from '../app/logger';
 import { close, useRoutePhase, useRouteContext } from '../routes/navigation';
-import { Icon } from '../widgets/Icon';
+import { arrowBackIcon, Icon, pauseIcon, playIcon } from '../widgets/Icon';
 import './VideoScreen.css';
 
 /** A route argument read as a text; anything else counts as absent. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import arrowBack from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
 import { popIfPossible, useRouteContext } from '../routes/navigation';
+import { arrowBackIcon, Icon } from './Icon';
 
 /** The app bar of a screen: a back arrow, the title, and an optional item at the end. */
 export function AppBar({
@@ -25,11 +25,7 @@ export function AppBar({
           aria-label="返回"
           onClick={onBack ?? (() => popIfPossible(ctx))}
         >
-          <span
-            className="app-bar__icon"
-            aria-hidden="true"
-            dangerouslySetInnerHTML={{ __html: arrowBack }}
-          />
+          <Icon svg={arrowBackIcon} size={20} />
         </button>
       ) : (
         <span className="app-bar__end" />

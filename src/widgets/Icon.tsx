@@ -6,6 +6,9 @@ import type { CSSProperties } from 'react';
 export { default as addIcon } from '@material-design-icons/svg/filled/add.svg?raw';
 export { default as removeIcon } from '@material-design-icons/svg/filled/remove.svg?raw';
 export { default as searchIcon } from '@material-design-icons/svg/filled/search.svg?raw';
+export { default as arrowBackIcon } from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
+export { default as pauseIcon } from '@material-design-icons/svg/filled/pause.svg?raw';
+export { default as playIcon } from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 
 /** The text of one Material icon file, as imported with `?raw`. */
 export type IconSvg = string;

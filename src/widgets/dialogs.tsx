@@ -77,73 +77,6 @@ export interface ConfirmDialogOptions {
   onConfirm?: (dialog: RouteContext) => void;
 }
 
-function ConfirmDialog({
-  owner,
-  text,
-  options,
-}: {
-  owner: RouteContext;
-  text: string;
-  options: ConfirmDialogOptions;
-}) {
-  const dialog = useRouteContext();
-  const { content, showCancel = false, onConfirm } = options;
-  const hasContent = content !== undefined && content !== null;
-  const confirm = () => {
-    if (onConfirm) {
-      onConfirm(dialog);
-      return;
-    }
-    // The dialog answers for the screen that opened it: once that screen is gone,
-    // the button leaves the dialog (a tap outside or back still closes it).
-    if (!owner.navigator.contains(owner.id)) {
-      console.log('dialog pop fail');
-      return;
-    }
-    close(dialog);
-  };
-  return (
-    <DialogFrame
-      title={hasContent ? text : '提示'}
-      actions={
-        <>
-          {showCancel ? (
-            <button
-              type="button"
-              className="dialog-button dialog-button--cancel"
-              onClick={() => close(dialog)}
-            >
-              取消
-            </button>
-          ) : null}
-          <TextLockButton className="dialog-button dialog-button--confirm" onPressed={confirm}>
-            确定
-          </TextLockButton>
-        </>
-      }
-    >
-      <div className="confirm-dialog__body">{hasContent ? content : text}</div>
-    </DialogFrame>
-  );
-}
-
-/**
- * The shared message and confirmation dialog. Returns at once; a tap outside or the
- * back button closes it without running anything.
- */
-export function showConfirmDialog(
-  ctx: RouteContext,
-  text: string,
-  options: ConfirmDialogOptions = {},
-): void {
-  ctx.navigator.push({
-    kind: 'modal',
-    transition: 'fade',
-    barrierDismissible: true,
-    build: () => <ConfirmDialog owner={ctx} text={text} options={options} />,
-  });
-}
-
 export interface OneButtonDialogOptions {
   title?: ReactNode;
   message?: ReactNode;
@@ -196,17 +129,25 @@ function ButtonDialog({
   );
 }
 
-/** The kit's one-button dialog: the button runs its callback only. */
-export function showOneButtonDialog(
+function pushButtonDialog(
   navigator: StackNavigator,
   options: OneButtonDialogOptions,
+  cancel?: (dialog: RouteContext) => void,
 ): number {
   return navigator.push({
     kind: 'modal',
     transition: 'fade',
     barrierDismissible: options.barrierDismissible ?? true,
-    build: () => <ButtonDialog options={options} />,
+    build: () => <ButtonDialog options={options} cancel={cancel} />,
   }).id;
+}
+
+/** The kit's one-button dialog: the button runs its callback only. */
+export function showOneButtonDialog(
+  navigator: StackNavigator,
+  options: OneButtonDialogOptions,
+): number {
+  return pushButtonDialog(navigator, options);
 }
 
 /** The kit's two-button dialog: "取消" before the caller's button, each with its own callback. */
@@ -214,12 +155,42 @@ export function showTwoButtonDialog(
   navigator: StackNavigator,
   options: OneButtonDialogOptions & { onCancel: (dialog: RouteContext) => void },
 ): number {
-  return navigator.push({
-    kind: 'modal',
-    transition: 'fade',
-    barrierDismissible: options.barrierDismissible ?? true,
-    build: () => <ButtonDialog options={options} cancel={options.onCancel} />,
-  }).id;
+  return pushButtonDialog(navigator, options, options.onCancel);
+}
+
+/**
+ * The shared message and confirmation dialog. Returns at once; a tap outside or the
+ * back button closes it without running anything.
+ */
+export function showConfirmDialog(
+  ctx: RouteContext,
+  text: string,
+  options: ConfirmDialogOptions = {},
+): void {
+  const { content, showCancel = false, onConfirm } = options;
+  const hasContent = content !== undefined && content !== null;
+  pushButtonDialog(
+    ctx.navigator,
+    {
+      title: hasContent ? text : '提示',
+      message: hasContent ? content : text,
+      buttonText: '确定',
+      onPressed: (dialog) => {
+        if (onConfirm) {
+          onConfirm(dialog);
+          return;
+        }
+        // The dialog answers for the screen that opened it: once that screen is gone,
+        // the button leaves the dialog (a tap outside or back still closes it).
+        if (!ctx.navigator.contains(ctx.id)) {
+          console.log('dialog pop fail');
+          return;
+        }
+        close(dialog);
+      },
+    },
+    showCancel ? close : undefined,
+  );
 }
 
 /** The app-wide "login required" dialog: its button opens the password login with every route removed. */
