@@ -34,8 +34,11 @@ export interface RouteSpec {
   transition?: Transition;
   /** Pages hide what lies below them once they are in; modal routes keep it visible. */
   kind?: 'page' | 'modal';
-  /** Whether the back button, browser back and edge swipe may close it (default true). */
-  backClosable?: boolean;
+  /**
+   * Whether the back button, browser back and edge swipe may close it (default true);
+   * a function is asked at each attempt, for routes whose answer changes while open.
+   */
+  backClosable?: boolean | (() => boolean);
   /** Whether a tap on the modal barrier closes it (modal routes only; default false). */
   barrierDismissible?: boolean;
   /** The modal barrier: dimmed (default), clear (blocks taps, shows nothing) or none. */
@@ -53,6 +56,7 @@ export interface RouteEntry {
   readonly name: string;
   readonly kind: 'page' | 'modal';
   readonly transition: Transition;
+  /** Asked at each back attempt. */
   readonly backClosable: boolean;
   readonly barrierDismissible: boolean;
   readonly barrier: 'dim' | 'clear' | 'none';
@@ -130,12 +134,15 @@ export class StackNavigator implements AppNavigator {
     const id = this.nextId++;
     const ctx: RouteContext = { navigator: this, id };
     const transition = route.transition ?? 'cupertino';
+    const closable = route.backClosable ?? true;
     const entry: RouteEntry = {
       id,
       name: route.name ?? '',
       kind: route.kind ?? 'page',
       transition,
-      backClosable: route.backClosable ?? true,
+      get backClosable() {
+        return typeof closable === 'function' ? closable() : closable;
+      },
       barrierDismissible: route.barrierDismissible ?? false,
       barrier: route.barrier ?? 'dim',
       args: route.args,
