@@ -4,9 +4,14 @@
 //   POST   /__dev/seed    {key, value}: replace one seed document until the next reset
 //   GET    /__dev/log     the requests under /app/ since the last reset or clear
 //   DELETE /__dev/log     clear that log
+//   POST   /__dev/version {"mode": "none" | "offer" | "force"}: the version file's
+//                         scenario until the next reset (see VERSION_SCENARIOS)
+//   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see download.ts)
 
 import { Hono, type Context } from 'hono';
 import { parseScriptSpec } from './control';
+import type { DownloadSettings } from './download';
+import { isVersionScenario, readVersionScenario } from './gateway';
 import { setSeedValue } from './seed';
 import type { DevEnv, DevState } from './state';
 
@@ -27,7 +32,7 @@ async function jsonBody(c: Context<DevEnv>): Promise<{ ok: true; value: unknown 
   }
 }
 
-export function controlRoutes(state: DevState): Hono<DevEnv> {
+export function controlRoutes(state: DevState, downloads?: DownloadSettings): Hono<DevEnv> {
   const api = new Hono<DevEnv>();
 
   // Only the server's own origin (or a client without an Origin header, such as
@@ -42,6 +47,7 @@ export function controlRoutes(state: DevState): Hono<DevEnv> {
 
   api.post('/reset', () => {
     state.reset();
+    downloads?.reset();
     return answer({ ok: true });
   });
 
@@ -63,6 +69,26 @@ export function controlRoutes(state: DevState): Hono<DevEnv> {
     }
     const { key, value } = req as { key?: unknown; value?: unknown };
     const error = setSeedValue(state.seed, key, value);
+    return error ? answer({ error }, 400) : answer({ ok: true });
+  });
+
+  api.post('/version', async (c) => {
+    const body = await jsonBody(c);
+    const mode =
+      body.ok && typeof body.value === 'object' && body.value !== null
+        ? (body.value as { mode?: unknown }).mode
+        : undefined;
+    if (!isVersionScenario(mode))
+      return answer({ error: 'send {"mode": "none" | "offer" | "force"}' }, 400);
+    state.seed.version = readVersionScenario(mode);
+    return answer({ ok: true });
+  });
+
+  api.post('/download', async (c) => {
+    const body = await jsonBody(c);
+    if (!body.ok) return answer({ error: 'the body is not JSON' }, 400);
+    if (!downloads) return answer({ error: 'this server has no downloads' }, 404);
+    const error = downloads.apply(body.value);
     return error ? answer({ error }, 400) : answer({ ok: true });
   });
 

@@ -14,6 +14,8 @@ export interface Seed {
   site?: unknown;
   firstScreen?: unknown;
   version?: unknown;
+  /** The in-app messages as the server keeps them (see messages.ts). */
+  messages?: unknown[];
   /** Server pages by id (decimal text). */
   pages: Map<string, unknown>;
 }
@@ -35,6 +37,13 @@ function readOptional(name: string, dir: string): unknown {
   return existsSync(file) ? readJson(file) : undefined;
 }
 
+/** Why a messages document is refused, or null: a list of message objects. */
+function messagesError(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'messages must be a list of messages';
+  const bad = value.findIndex((m) => typeof m !== 'object' || m === null || Array.isArray(m));
+  return bad < 0 ? null : `messages[${bad}] is not an object`;
+}
+
 export function loadSeed(dir: string = SEED_DIR): Seed {
   const pages = new Map<string, unknown>();
   const pagesDir = path.join(dir, 'pages');
@@ -44,17 +53,22 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
       if (m) pages.set(String(Number(m[1])), readJson(path.join(pagesDir, name)));
     }
   }
+  const messages = readOptional('messages.json', dir);
+  const error = messages === undefined ? null : messagesError(messages);
+  if (error) throw new Error(`seed file messages.json: ${error}`);
   return {
     site: readOptional('site.json', dir),
     firstScreen: readOptional('firstScreen.json', dir),
     version: readOptional('version.json', dir),
+    messages: messages as unknown[] | undefined,
     pages,
   };
 }
 
 /**
  * Replaces one seed document until the next reset. Keys: "site", "firstScreen",
- * "version", "pages" (an object of id → page) or "pages/<id>" (one page).
+ * "version", "messages" (a list of messages), "pages" (an object of id → page)
+ * or "pages/<id>" (one page).
  * A null value makes the entry absent. Returns an error text for a bad request.
  */
 export function setSeedValue(seed: Seed, key: unknown, value: unknown): string | null {
@@ -70,6 +84,11 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
     case 'version':
       seed.version = absent;
       return null;
+    case 'messages': {
+      const error = absent === undefined ? null : messagesError(absent);
+      if (!error) seed.messages = absent as unknown[] | undefined;
+      return error;
+    }
     case 'pages': {
       if (absent === undefined) {
         seed.pages = new Map();
@@ -88,7 +107,7 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
   }
   const m = typeof key === 'string' ? PAGE_KEY.exec(key) : null;
   if (!m)
-    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, pages or pages/<id>`;
+    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, pages or pages/<id>`;
   const id = String(Number(m[1]));
   if (absent === undefined) seed.pages.delete(id);
   else seed.pages.set(id, absent);

@@ -205,7 +205,8 @@ describe('gateway', () => {
     expect((await res.json()).android).toMatchObject({
       newest: {
         version: '2.18.115',
-        link: '/app/download/Marrowby_2.18.115.apk',
+        // a path in the seed is answered as an address on this server
+        link: `${server.url}/app/download/Marrowby_2.18.115.apk`,
         content: expect.any(Array),
       },
       limit: '2.0.0',
@@ -355,7 +356,12 @@ describe('control API', () => {
       android: { newest: { version: '2.18.116', link: '/x.apk', content: [] }, limit: '2.0.0' },
     };
     expect((await control('seed', { key: 'version', value: offer })).status).toBe(200);
-    expect(await (await get('/app/getNewVer.json')).json()).toEqual(offer);
+    expect(await (await get('/app/getNewVer.json')).json()).toEqual({
+      android: {
+        ...offer.android,
+        newest: { ...offer.android.newest, link: `${server.url}/x.apk` },
+      },
+    });
 
     await control('seed', { key: 'pages/7', value: { page_title: '活动', widgets: [] } });
     expect((await (await get('/app/v3/page/7')).json()).data.page_title).toBe('活动');

@@ -10,6 +10,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import { repliesItself, scriptedBody, type LogEntry, type ScriptedReply } from './control';
 import { controlRoutes } from './controlApi';
+import { DownloadSettings, downloadRoutes } from './download';
 import {
   byteRange,
   drawDefaultPhoto,
@@ -36,6 +37,8 @@ export interface DevServerOptions {
   distDir?: string;
   /** Log the requests under /images/ too (the log holds /app/ requests only by default). */
   logImages?: boolean;
+  /** Wait before each chunk of an APK download, so a browser can show its progress; default 0. */
+  apkChunkDelayMs?: number;
 }
 
 export interface DevServer {
@@ -147,6 +150,7 @@ export function createDevApp(
   distDir: string,
   delays: Delays = new Delays(),
   logImages = false,
+  downloads: DownloadSettings = new DownloadSettings(),
 ): Hono<DevEnv> {
   const app = new Hono<DevEnv>();
   const indexFile = path.join(distDir, 'index.html');
@@ -175,9 +179,10 @@ export function createDevApp(
     return next();
   });
 
-  app.route('/__dev', controlRoutes(state));
+  app.route('/__dev', controlRoutes(state, downloads));
   app.route('/app/v3', gatewayRoutes(state));
   app.get('/app/getNewVer.json', versionFile(state));
+  app.route('/app/download', downloadRoutes(downloads, delays));
   app.all('/app/*', (c) => jsonReply(c, fail(404, '接口不存在'), 404));
 
   app.get('/images/*', async (c) => {
@@ -220,7 +225,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const distDir = path.resolve(REPO_ROOT, opts.distDir ?? process.env.DEVSERVER_DIST ?? 'dist');
   const state = new DevState();
   const delays = new Delays();
-  const app = createDevApp(state, distDir, delays, opts.logImages);
+  const downloads = new DownloadSettings(opts.apkChunkDelayMs ?? 0);
+  const app = createDevApp(state, distDir, delays, opts.logImages, downloads);
 
   const { server, port } = await new Promise<{ server: Server; port: number }>(
     (resolve, reject) => {

@@ -15,6 +15,8 @@ export class DevState {
   readonly tokens = new Set<string>();
   readonly scripts = new ScriptQueue();
   readonly log: LogEntry[] = [];
+  /** Message ids each member has marked read since the last reset, by member id. */
+  readonly messageReads = new Map<number, Set<number>>();
 
   constructor(private readonly seedDir?: string) {
     this.seed = loadSeed(seedDir);
@@ -25,5 +27,6 @@ export class DevState {
     this.tokens.clear();
     this.scripts.clear();
     this.log.length = 0;
+    this.messageReads.clear();
   }
 }

@@ -1,9 +1,14 @@
 // The in-app messages as the server sends them. The store is replaced whole by
 // every successful read; it is never merged.
 
+function isOfType(v: unknown, type: 'number' | 'string'): boolean {
+  // A number that is not finite cannot name a message or order a poll.
+  return typeof v === type && (type !== 'number' || Number.isFinite(v));
+}
+
 function requireType<T>(map: Record<string, unknown>, key: string, type: 'number' | 'string'): T {
   const v = map[key];
-  if (typeof v !== type) throw new Error(`Message: "${key}" must be a ${type}`);
+  if (!isOfType(v, type)) throw new Error(`Message: "${key}" must be a ${type}`);
   return v as T;
 }
 
@@ -15,7 +20,7 @@ function optional<T>(
 ): T {
   const v = map[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== type) throw new Error(`Message: "${key}" must be a ${type}`);
+  if (!isOfType(v, type)) throw new Error(`Message: "${key}" must be a ${type}`);
   return v as T;
 }
 
@@ -77,13 +82,19 @@ export class MessageStore {
 
   static fromJson(json: unknown): MessageStore {
     const m = asMap(json, 'MessageStore');
-    if (typeof m.lastTs !== 'number') throw new Error('MessageStore: "lastTs" must be a number');
+    if (typeof m.lastTs !== 'number' || !Number.isFinite(m.lastTs))
+      throw new Error('MessageStore: "lastTs" must be a number');
     const items = m.items === undefined || m.items === null ? [] : m.items;
     if (!Array.isArray(items)) throw new Error('MessageStore: "items" must be a list');
     return new MessageStore(
       items.map((i) => Message.fromJson(i)),
       m.lastTs,
     );
+  }
+
+  /** The store that a reply of the message endpoint carries at data.h5Msg; throws when it cannot be read. */
+  static fromReplyData(data: unknown): MessageStore {
+    return MessageStore.fromJson(asMap(data, 'the reply data').h5Msg);
   }
 
   /** Items minus the sum of their read flags: what the badges show. */
