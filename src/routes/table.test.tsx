@@ -18,6 +18,17 @@ vi.mock('../screens/VideoScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/store/PageScreen', () => ({
+  default: ({ id, routeArgs }: { id?: string; routeArgs?: unknown }) => (
+    <p data-screen="PageScreen">
+      <span data-input="id">{id === undefined ? '(无)' : JSON.stringify(id)}</span>
+      <span data-input="routeArgs">
+        {routeArgs === undefined ? '(无)' : JSON.stringify(routeArgs)}
+      </span>
+    </p>
+  ),
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);
@@ -71,8 +82,15 @@ describe('the route table', () => {
     ['/goods?cate_id=7', undefined, 'ProductListScreen', { searchKey: '""', cateId: '"7"' }],
     ['/goods', { searchKey: 'abc' }, 'ProductListScreen', { searchKey: '"abc"', cateId: '(无)' }],
     ['/goods', undefined, 'ProductListScreen', { searchKey: '""', cateId: '""' }],
-    ['/page?id=12&id=13', undefined, 'PageScreen', { id: '"12"', args: '(无)' }],
-    ['/page', { from: 'x' }, 'PageScreen', { id: '(无)', args: '{"from":"x"}' }],
+    ['/page?id=12&id=13', undefined, 'PageScreen', { id: '"12"', routeArgs: '(无)' }],
+    ['/page', { from: 'x' }, 'PageScreen', { id: '(无)', routeArgs: '{"from":"x"}' }],
+    ['/page?id=3', ['x'], 'PageScreen', { id: '"3"', routeArgs: '(无)' }],
+    [
+      '/page?id=3',
+      new WebPageArgs('https://a.example/'),
+      'PageScreen',
+      { id: '"3"', routeArgs: '(无)' },
+    ],
     ['/goods/info?id=a+b', undefined, 'ProductDetailScreen', { id: '"a b"' }],
     ['/goods/info?id=%E4%B8%AD%E6%96%87', undefined, 'ProductDetailScreen', { id: '"中文"' }],
     ['login', undefined, 'PasswordLoginScreen', {}],

@@ -2,6 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
 import { isMap } from '../net/envelope';
+import { isPlainMap } from '../pages/store/pageWidgets';
 import { HomeShell } from '../shell/HomeShell';
 import { WebPageArgs } from './navigation';
 import { first, type QueryParams, type RouteBuild, type Router } from './router';
@@ -13,6 +14,7 @@ const MissingInputScreen = lazy(() =>
 );
 const NotFoundScreen = lazy(() => import('../screens/NotFoundScreen'));
 const VideoScreen = lazy(() => import('../screens/VideoScreen'));
+const PageScreen = lazy(() => import('../pages/store/PageScreen'));
 
 type Inputs = Record<string, unknown>;
 
@@ -57,7 +59,9 @@ export function configureRoutes(router: Router): void {
     router.define(path, handler);
 
   on('/', () => <HomeShell />);
-  on('/page', (r, q) => standIn('PageScreen', { id: first(q, 'id'), args: r.args }));
+  on('/page', (r, q) => (
+    <PageScreen id={first(q, 'id')} routeArgs={isPlainMap(r.args) ? r.args : undefined} />
+  ));
   on('/goods', (r, q) => {
     if (r.path.includes('?')) {
       return withRequired('ProductListScreen', q, 'cate_id', (cateId) =>

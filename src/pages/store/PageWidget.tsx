@@ -1,0 +1,87 @@
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import { AppLogger } from '../../app/logger';
+import { isMap } from '../../net/envelope';
+import { followLink, toggleTheme } from './pageActions';
+import { REF_PAGE_TYPE, widgetTypeOf, type PageWidgetProps, type WidgetMap } from './pageWidgets';
+import { pageWidgetBuilders, type WidgetBuilderTable } from './widgets/builders';
+import { EmptyBox } from './widgets/EmptyBox';
+import './pageWidgets.css';
+
+export { followLink, toggleTheme, useToggleTheme } from './pageActions';
+export { px1200 } from '../../widgets/size';
+export type { PageWidgetProps, RouteArgs, WidgetMap } from './pageWidgets';
+
+/**
+ * Keeps a failure to one element: a builder that throws (a key of a kind it did
+ * not expect) blanks its own element and leaves the rest of the page drawn.
+ * A new widget map gives the element another try.
+ */
+class WidgetErrorBoundary extends Component<
+  { type: string; widgetMap: WidgetMap; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    AppLogger.error(
+      `PageWidget: the element "${this.props.type}" failed to draw: `,
+      error,
+      info.componentStack ?? '',
+    );
+  }
+
+  componentDidUpdate(prev: { widgetMap: WidgetMap }): void {
+    if (this.state.failed && prev.widgetMap !== this.props.widgetMap) {
+      this.setState({ failed: false });
+    }
+  }
+
+  render() {
+    return this.state.failed ? <EmptyBox /> : this.props.children;
+  }
+}
+
+/**
+ * The element of a widget map: its type's builder, or an empty box of zero
+ * size for "ref-page", a missing type and any type the table does not know.
+ * The type is compared exactly (case-sensitive). The wrapper carries the type
+ * drawn ("" for none) and takes no box of its own.
+ */
+function build(
+  props: PageWidgetProps,
+  builders: WidgetBuilderTable = pageWidgetBuilders,
+): ReactElement {
+  const widgetMap = props.widgetMap;
+  const type = isMap(widgetMap) ? widgetTypeOf(widgetMap) : undefined;
+  const Builder = type === undefined || type === REF_PAGE_TYPE ? undefined : builders.get(type);
+  if (type === undefined || Builder === undefined) {
+    return (
+      <div className="page-widget" data-widget-type="">
+        <EmptyBox />
+      </div>
+    );
+  }
+  return (
+    <div className="page-widget" data-widget-type={type}>
+      <WidgetErrorBoundary type={type} widgetMap={widgetMap}>
+        <Builder widgetMap={widgetMap} host={props.host} routeArgs={props.routeArgs} />
+      </WidgetErrorBoundary>
+    </div>
+  );
+}
+
+/**
+ * One element of a server page, drawn from its widget map each time its host
+ * draws; it keeps no state of its own.
+ */
+export function PageWidget(props: PageWidgetProps): ReactElement {
+  return build(props);
+}
+
+PageWidget.build = build;
+PageWidget.followLink = followLink;
+PageWidget.toggleTheme = toggleTheme;

@@ -1,0 +1,132 @@
+import { AppLogger } from '../../app/logger';
+import { isMap } from '../../net/envelope';
+import type { RouteContext } from '../../routes/navigator';
+
+/** One element of a server page as the server sends it: "type" and that type's own keys. */
+export type WidgetMap = Record<string, unknown>;
+
+/** The route-argument map a page hands to its elements (empty when its route carried none). */
+export type RouteArgs = Record<string, unknown>;
+
+/** What one page element is made of. */
+export interface PageWidgetProps {
+  widgetMap: WidgetMap;
+  /** The screen that shows the element: taps navigate and dialogs open from its route. */
+  host: RouteContext;
+  routeArgs: RouteArgs;
+}
+
+/** The element types a page may name, in the order the dispatch compares them. */
+export const PAGE_WIDGET_TYPES = [
+  'navbar',
+  'slider',
+  'searchbar',
+  'comSearchSlider',
+  'comIconCard',
+  'comSearchNav',
+  'comTop3',
+  'comTop4',
+  'grid',
+  'image',
+  'list',
+  'blank',
+  'text',
+  'brandbar',
+  'toolbar',
+  'comShopHomeHead',
+  'comShopAdvisorHead',
+] as const;
+
+export type PageWidgetType = (typeof PAGE_WIDGET_TYPES)[number];
+
+/** An entry that stands for the widgets of another page, placed where it stands. */
+export const REF_PAGE_TYPE = 'ref-page';
+
+/** The shop headers draw their own title and back control, so a page that has one needs no app bar. */
+export const SHOP_HEADER_TYPES: ReadonlySet<string> = new Set([
+  'comShopHomeHead',
+  'comShopAdvisorHead',
+]);
+
+/** Thrown when a page's list or one of its entries is not of the page format. */
+export class PageFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PageFormatError';
+  }
+}
+
+/** A map made as a literal or from JSON (not an instance of a class, not a list). */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (!isMap(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The "type" of a widget map when it is a text; anything else names no type. */
+export function widgetTypeOf(widgetMap: unknown): string | undefined {
+  if (!isMap(widgetMap)) return undefined;
+  return typeof widgetMap.type === 'string' ? widgetMap.type : undefined;
+}
+
+function logText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The widget maps a "ref-page" entry stands for, in their order (none when it
+ * has no "widgets"), and the info line naming the page it came from. The maps
+ * are taken as they are: a "ref-page" among them stays a map that draws nothing.
+ * Throws a PageFormatError when "widgets" is not a list of maps.
+ */
+export function refPageMaps(entry: WidgetMap): WidgetMap[] {
+  const widgets = entry.widgets ?? [];
+  if (!Array.isArray(widgets)) {
+    throw new PageFormatError(`ref-page ${logText(entry.page_id)}: widgets is not a list`);
+  }
+  AppLogger.info('refPageWidgets: ' + logText(entry.page_id));
+  const maps: WidgetMap[] = [];
+  for (const [index, item] of widgets.entries()) {
+    if (!isMap(item)) {
+      throw new PageFormatError(
+        `ref-page ${logText(entry.page_id)}: widgets[${index}] is not a map`,
+      );
+    }
+    maps.push(item);
+  }
+  return maps;
+}
+
+/**
+ * A page's widget list with its "ref-page" entries replaced by their widgets,
+ * one level deep. An entry that cannot be read (not a map, or a "ref-page"
+ * whose widgets are not a list of maps) is logged at error level and left out,
+ * so the rest of the page still draws.
+ */
+export function expandPageWidgets(widgets: readonly unknown[]): WidgetMap[] {
+  const out: WidgetMap[] = [];
+  for (const [index, entry] of widgets.entries()) {
+    if (!isMap(entry)) {
+      AppLogger.error(`expandPageWidgets: widgets[${index}] is not a map`);
+      continue;
+    }
+    if (entry.type !== REF_PAGE_TYPE) {
+      out.push(entry);
+      continue;
+    }
+    try {
+      out.push(...refPageMaps(entry));
+    } catch (e) {
+      AppLogger.error('expandPageWidgets: ', e);
+    }
+  }
+  return out;
+}
