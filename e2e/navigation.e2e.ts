@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-// Each test starts from the seed.
+// Each test starts from the seed, without the welcome image: it would lie over
+// every screen that an address opens.
 test.beforeEach(async ({ dev }) => {
   await dev.reset();
+  await dev.seed('firstScreen', {});
 });
+
+/** The home page has loaded when its tabs show. */
+const homeLoaded = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 /** The top route's layer: the last one that is not leaving. */
 const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
@@ -83,7 +88,7 @@ test('every path of the route table opens its screen from the address bar', asyn
   await page.goto('/myWebView');
   await expect(topLayer(page).getByText('对不起, 页面未找到, 请返回')).toBeVisible();
   await page.goto('/');
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(homeLoaded(page)).toBeVisible();
 });
 
 test('a deep link opens over the home page; back returns to it, which keeps its state', async ({
@@ -95,7 +100,7 @@ test('a deep link opens over the home page; back returns to it, which keeps its 
   await expect(page).toHaveURL(/\/mine\/qrcode\?from=link$/);
 
   await page.goBack();
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(homeLoaded(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 
   await page.goto('/abc');
@@ -103,7 +108,7 @@ test('a deep link opens over the home page; back returns to it, which keeps its 
   await expect(topLayer(page).getByText('对不起, 页面未找到, 请返回')).toBeVisible();
   await dev.clearLog();
   await topLayer(page).getByRole('button', { name: '返回' }).click();
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(homeLoaded(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   // The home page was kept below, not built again: it fetched nothing anew.
   await page.waitForTimeout(400);
@@ -112,11 +117,11 @@ test('a deep link opens over the home page; back returns to it, which keeps its 
 
 test('a path without its required input says so and goes back', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(homeLoaded(page)).toBeVisible();
   await page.goto('/login/register');
   await expect(topLayer(page).getByText('页面缺少必要的参数, 无法打开.')).toBeVisible();
   await topLayer(page).getByText('返回', { exact: true }).click();
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(homeLoaded(page)).toBeVisible();
 });
 
 test('the 401 dialog opens on the navigator; its button leaves only the login page', async ({
@@ -144,7 +149,7 @@ test('the 401 dialog opens on the navigator; its button leaves only the login pa
 
 test('an edge swipe goes back; one away from the edge does not', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(homeLoaded(page)).toBeVisible();
   await page.goto('/mine/funs');
   await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
 
@@ -174,7 +179,7 @@ test('an edge swipe goes back; one away from the edge does not', async ({ page }
   // A swipe that does not start at the edge does nothing.
   await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
   await swipe(5, 300);
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(homeLoaded(page)).toBeVisible();
   await expect(page.locator('[data-screen="FansScreen"]')).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
 });

@@ -5,13 +5,12 @@ test.beforeEach(async ({ dev }) => {
   await dev.reset();
 });
 
-test('a fresh start draws the themed root with the brand title after the start-up requests', async ({
+test('a fresh start draws the themed root with its title and sends the app headers', async ({
   page,
   dev,
 }, testInfo) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Marrowby' })).toBeVisible();
-  await expect(page.getByText('加载完成')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   await expect(page).toHaveTitle('Marrowby');
 
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -25,11 +24,11 @@ test('a fresh start draws the themed root with the brand title after the start-u
   expect(primary).toBe('#FF5722');
 
   const api = (await dev.log()).filter((r) => r.path.startsWith('/app/v3/'));
-  expect(api.map((r) => r.url)).toEqual([
+  const [token, site] = api;
+  expect([token.url, site.url]).toEqual([
     '/app/v3/login/token?tag1a=stag1',
     '/app/v3/stores/initial_state?tag1b=stag1',
   ]);
-  const [token, site] = api;
   expect(token.headers).toMatchObject({
     accept: 'App-Id,X-Verify-Message,X-Member-Id,Auth-Token',
     'auth-token': '',

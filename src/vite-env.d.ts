@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_APP_ID?: string;
   readonly VITE_TEST_APP_ID?: string;
   readonly VITE_PROD_APP_ID?: string;
+  readonly VITE_KF_MINI_PROGRAM_ID?: string;
 }
 
 interface ImportMeta {

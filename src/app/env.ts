@@ -29,6 +29,9 @@ export const MY_APP_WECHAT_UNIVERSAL_LINK = value(
   `${MY_APP_HOST_DEV}/app/`,
 );
 
+/** The customer-service mini program opened when the site settings name none. */
+export const MY_KF_MINI_PROGRAM_ID = value(env.VITE_KF_MINI_PROGRAM_ID, 'gh_000000000000');
+
 /** The fixed product text of the build: in the user-agent, the Cookie header and the version-file query. */
 export const productString = value(env.VITE_PRODUCT_STRING, 'marrowby');
 

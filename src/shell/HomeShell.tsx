@@ -1,44 +1,186 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
+import { initApp } from '../app/initApp';
 import { AppLogger } from '../app/logger';
-import { loadStartupState } from './startup';
+import { useModels, type MessageModel } from '../app/models';
+import { PageWidget } from '../pages/store/PageWidget';
+import { routeToAndClear, useRouteContext, type RouteContext } from '../routes/navigation';
+import { PulsingAppIcon } from '../widgets/PulsingAppIcon';
+import { useScreenWidth } from '../widgets/size';
+import { showDebugDialog, versionLabel, type EnvSwitch } from './debugDialog';
+import { HomeTabs } from './homeTabs';
+import {
+  chainMessages,
+  homePage,
+  loadHomePage,
+  startHomeShell,
+  type HomeShellController,
+} from './homeShell';
+import type { PeriodicTimer } from './host';
+import './shell.css';
 
-/**
- * The home screen while the store's own home page is not part of the app yet:
- * it brings the start-up state in (token and site settings) and shows the brand.
- */
+interface ShellView {
+  loadState: LoadingEnum;
+  statusText: string;
+  widgets: Record<string, unknown>[];
+  /** Changes with each page load, so a reloaded page draws afresh. */
+  generation: number;
+}
+
+const INITIAL_VIEW: ShellView = {
+  loadState: LoadingEnum.first,
+  statusText: '.',
+  widgets: [],
+  generation: 0,
+};
+const DOUBLE_TAP_MS = 300;
+const NO_ROUTE_ARGS: Record<string, unknown> = {};
+
+/** One opened home shell: what its start-up chain, its poll and its switch hold. */
+export class HomeShellInstance implements HomeShellController, EnvSwitch {
+  mounted = true;
+  pollTimer: PeriodicTimer | null = null;
+  failedPolls = 0;
+  envTapCount = 0;
+  loadState = LoadingEnum.first;
+  private messages: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly ctx: RouteContext,
+    readonly messageModel: MessageModel,
+    private readonly setView: (update: (view: ShellView) => ShellView) => void,
+    readonly setShownEnvName: (name: string) => void,
+  ) {}
+
+  show(loadState: LoadingEnum, statusText: string): void {
+    if (!this.mounted) return;
+    this.loadState = loadState;
+    const widgets = homePage.widgets;
+    this.setView((view) => ({
+      loadState,
+      statusText,
+      widgets,
+      generation: widgets === view.widgets ? view.generation : view.generation + 1,
+    }));
+  }
+
+  queueMessages(): void {
+    this.messages = chainMessages(this.messages, this);
+  }
+
+  /** A tap on the status text: only a failed shell starts again, as a new shell. */
+  async retryStart(): Promise<void> {
+    if (this.loadState !== LoadingEnum.fail) return;
+    await initApp();
+    void routeToAndClear(this.ctx, '/');
+  }
+
+  refresh(): Promise<void> {
+    return loadHomePage(this, 'fresh');
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    AppLogger.debug('HomeShell.dispose: the home shell closes');
+    this.pollTimer?.cancel();
+    this.pollTimer = null;
+  }
+}
+
+function StatusView({
+  shell,
+  view,
+  shownEnvName,
+}: {
+  shell: HomeShellInstance;
+  view: ShellView;
+  shownEnvName: string;
+}) {
+  const lastTap = useRef(-Infinity);
+  const onVersionTap = (ev: MouseEvent) => {
+    if (ev.timeStamp - lastTap.current <= DOUBLE_TAP_MS) {
+      lastTap.current = -Infinity;
+      showDebugDialog(shell.ctx.navigator, shell, shownEnvName);
+    } else {
+      lastTap.current = ev.timeStamp;
+    }
+  };
+  const labelStyle: CSSProperties = {
+    color: view.loadState === LoadingEnum.fail ? '#EEEEEE' : 'transparent',
+  };
+  return (
+    <div className="home-status" data-load={view.loadState}>
+      <PulsingAppIcon />
+      <button type="button" className="home-status__text" onClick={() => void shell.retryStart()}>
+        {view.statusText}
+      </button>
+      <div className="home-status__blank"> </div>
+      <button
+        type="button"
+        className="home-status__version"
+        style={labelStyle}
+        onClick={onVersionTap}
+        data-testid="version-label"
+      >
+        {versionLabel()}
+      </button>
+    </div>
+  );
+}
+
+const refreshing = <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} />;
+
+function HomePage({ shell, view }: { shell: HomeShellInstance; view: ShellView }) {
+  return (
+    <div className="home-page" data-load={view.loadState}>
+      <div className="home-page__scroll">
+        <PullToRefresh
+          onRefresh={() => shell.refresh()}
+          pullingText={refreshing}
+          canReleaseText={refreshing}
+          refreshingText={refreshing}
+          completeText=""
+        >
+          <div className="home-page__widgets" key={view.generation}>
+            {view.widgets.map((map, index) => (
+              <PageWidget key={index} widgetMap={map} host={shell.ctx} routeArgs={NO_ROUTE_ARGS} />
+            ))}
+          </div>
+        </PullToRefresh>
+      </div>
+      <HomeTabs shell={shell} />
+    </div>
+  );
+}
+
+/** The screen of "/": the start-up chain's status, then the server-composed home page under the tabs. */
 export function HomeShell() {
-  const [load, setLoad] = useState(LoadingEnum.start);
+  const ctx = useRouteContext();
+  const { messageModel } = useModels();
+  const width = useScreenWidth();
+  const [view, setView] = useState<ShellView>(INITIAL_VIEW);
+  const [shownEnvName, setShownEnvName] = useState(AppGlobals.envName);
+  const [shell] = useState(
+    () => new HomeShellInstance(ctx, messageModel, setView, setShownEnvName),
+  );
 
   useEffect(() => {
-    let live = true;
-    loadStartupState('stag1')
-      .then((state) => live && setLoad(state))
-      .catch((e: unknown) => {
-        AppLogger.error('HomeShell.start', e);
-        if (live) setLoad(LoadingEnum.fail);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+    shell.mounted = true;
+    startHomeShell(shell).catch((e: unknown) => AppLogger.error('HomeShell.start', e));
+    return () => shell.dispose();
+  }, [shell]);
 
-  const title =
-    load === LoadingEnum.success && AppGlobals.siteConfig.has('title')
-      ? AppGlobals.siteConfig.title
-      : '';
+  AppLogger.info('HomeShell width: ' + width.toFixed(2));
   return (
-    <div className="home-shell" data-load={load}>
-      <h1 className="home-shell__brand">Marrowby</h1>
-      {title ? <p className="home-shell__site">{title}</p> : null}
-      <p className="home-shell__status">
-        {load === LoadingEnum.success
-          ? '加载完成'
-          : load === LoadingEnum.fail
-            ? '加载失败, 点击重试'
-            : '加载中'}
-      </p>
+    <div className="home-shell" data-screen="HomeShell">
+      {view.loadState === LoadingEnum.success ? (
+        <HomePage shell={shell} view={view} />
+      ) : (
+        <StatusView shell={shell} view={view} shownEnvName={shownEnvName} />
+      )}
     </div>
   );
 }

@@ -9,6 +9,10 @@ export { default as searchIcon } from '@material-design-icons/svg/filled/search.
 export { default as arrowBackIcon } from '@material-design-icons/svg/filled/arrow_back_ios_new.svg?raw';
 export { default as pauseIcon } from '@material-design-icons/svg/filled/pause.svg?raw';
 export { default as playIcon } from '@material-design-icons/svg/filled/play_arrow.svg?raw';
+export { default as homeIcon } from '@material-design-icons/svg/filled/home.svg?raw';
+export { default as gridOnOutlinedIcon } from '@material-design-icons/svg/outlined/grid_on.svg?raw';
+export { default as accountCircleOutlinedIcon } from '@material-design-icons/svg/outlined/account_circle.svg?raw';
+export { default as headsetMicIcon } from '@material-design-icons/svg/filled/headset_mic.svg?raw';
 
 /** The text of one Material icon file, as imported with `?raw`. */
 export type IconSvg = string;

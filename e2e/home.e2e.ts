@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { test, expect } from './fixtures';
+
+// Each test starts from the seed.
+test.beforeEach(async ({ dev }) => {
+  await dev.reset();
+});
+
+const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
+const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+
+/** A member who signed in earlier: the stored login state the app reads at start. */
+async function signedIn(page: Page, memberId = 7) {
+  await page.addInitScript((id) => {
+    localStorage.setItem(
+      'CapacitorStorage.profile',
+      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
+    );
+  }, memberId);
+}
+
+async function closeWelcome(page: Page) {
+  const countdown = page.getByRole('button', { name: /秒后关闭$/ });
+  await expect(countdown).toBeVisible();
+  await countdown.click();
+  await expect(countdown).toHaveCount(0);
+}
+
+test('a fresh start asks the server in order and opens on the home page under its tabs', async ({
+  page,
+  dev,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '15秒后关闭' })).toBeVisible();
+  await closeWelcome(page);
+  await expect(tabs(page)).toBeVisible();
+  await expect(tabs(page).getByRole('button')).toHaveText([
+    '商城首页',
+    '我的订单',
+    '个人中心',
+    '客服',
+  ]);
+  const asked = (await dev.log()).map(
+    (r) =>
+      r.path +
+      (r.query.tag1a ? '?tag1a=' + r.query.tag1a : '') +
+      (r.query.tag1b ? '?tag1b=' + r.query.tag1b : '') +
+      (r.query.tag ? '?tag=' + r.query.tag : ''),
+  );
+  expect(asked).toEqual([
+    '/app/getNewVer.json',
+    '/app/v3/login/token?tag1a=stag1',
+    '/app/v3/stores/initial_state?tag1b=stag1',
+    '/app/v3/page/1?tag=stag1b',
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
+});
+
+test('a start whose token requests all fail offers a retry that starts again', async ({
+  page,
+  dev,
+}) => {
+  await dev.script({ path: '/app/v3/login/token', times: 3, status: 500 });
+  await dev.seed('firstScreen', {});
+  await page.goto('/');
+  const status = page.getByRole('button', { name: '加载失败, 点击重试' });
+  await expect(status).toBeVisible();
+  expect(
+    (await dev.log()).filter((r) => r.path === '/app/v3/login/token').map((r) => r.query.tag1a),
+  ).toEqual(['stag1', 'stag2', 'stag3']);
+  // the version label shows itself once the start has failed
+  await expect(page.getByTestId('version-label')).toHaveCSS('color', 'rgb(238, 238, 238)');
+  await status.click();
+  await expect(tabs(page)).toBeVisible();
+  const tokens = (await dev.log()).filter((r) => r.path === '/app/v3/login/token');
+  expect(tokens.map((r) => r.query.tag1a)).toEqual(['stag1', 'stag2', 'stag3', 'stag1']);
+});
+
+test('a page that fails after the start says so without the blank', async ({ page, dev }) => {
+  await dev.seed('pages/1', null);
+  await dev.seed('firstScreen', {});
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '加载失败,点击重试' })).toBeVisible();
+});
+
+test('"我的订单" without a login opens the login page with the stack cleared', async ({
+  page,
+  dev,
+}) => {
+  await dev.seed('firstScreen', {});
+  await page.goto('/');
+  await tabs(page).getByRole('button', { name: '我的订单' }).click();
+  await expect(topLayer(page).locator('[data-screen="PasswordLoginScreen"]')).toBeVisible();
+  await expect(page.locator('[data-screen="HomeShell"]')).toHaveCount(0);
+  expect((await dev.log()).some((r) => r.path.includes('h5Msgs'))).toBe(false);
+});
+
+test('a signed-in member gets the first unread message once, and the badge counts', async ({
+  page,
+  dev,
+}) => {
+  const seed = JSON.parse(
+    readFileSync(new URL('../devserver/seed/messages.json', import.meta.url), 'utf8'),
+  ) as Array<{ read_flag?: number }>;
+  const unread = seed.filter((m) => (m.read_flag ?? 0) < 1).length;
+  await signedIn(page);
+  await page.goto('/');
+  const card = page.locator('.card-dialog');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('本周新品已上架')).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).toHaveText(String(unread));
+  await card.getByRole('button', { name: '知悉' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('unread-badge')).toHaveText(String(unread - 1));
+  const read = (await dev.log()).filter((r) => r.path === '/app/v3/h5Msgs/readMsg');
+  expect(read.map((r) => r.body)).toEqual([{ id: 208 }]);
+  const polls = (await dev.log()).filter((r) => r.path === '/app/v3/h5Msgs/lastMsg');
+  expect(polls.map((r) => r.query)).toEqual([{ lastTs: '1', from: 'hom' }]);
+  await closeWelcome(page);
+  await expect(card).toHaveCount(0);
+});
+
+test('a forced upgrade has no close button and ignores back', async ({ page, dev }) => {
+  await dev.seed(
+    'version',
+    JSON.parse(
+      readFileSync(new URL('../devserver/seed/version-force.json', import.meta.url), 'utf8'),
+    ),
+  );
+  await page.goto('/');
+  const offer = page.getByRole('button', { name: '下载更新' });
+  await expect(offer).toBeVisible();
+  await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await page.goBack();
+  await page.waitForTimeout(400);
+  await expect(offer).toBeVisible();
+  // no welcome image while the upgrade is forced
+  await expect(page.getByRole('button', { name: /秒后关闭$/ })).toHaveCount(0);
+});

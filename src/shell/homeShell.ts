@@ -1,0 +1,112 @@
+import { LoadingEnum } from '../app/enums';
+import { AppGlobals } from '../app/globals';
+import { AppLogger } from '../app/logger';
+import { isMap } from '../net/envelope';
+import { RestApi } from '../net/restApi';
+import { expandPageWidgets } from '../pages/store/pageWidgets';
+import type { ShellHost } from './host';
+import { startH5Msg } from './messages';
+import { loadStartupState } from './startup';
+import { checkUpgrade, getUpgradeInfo } from './upgrade';
+import { showWelcome } from './welcome';
+
+/** The home shell as its start-up chain drives it. */
+export interface HomeShellController extends ShellHost {
+  /** Change the load state and the status text together, in one rebuild. */
+  show(loadState: LoadingEnum, statusText: string): void;
+  /** Run the message start after the ones before it: one poll, pop-up and timer at a time. */
+  queueMessages(): void;
+}
+
+/** The home page's widget maps, one list shared by every home shell. */
+export const homePage: { widgets: Record<string, unknown>[] } = { widgets: [] };
+
+const ATTEMPT_TAGS = ['stag1', 'stag2', 'stag3'] as const;
+const ERROR_TEXTS = [
+  '加载失败, 点击重试...',
+  '加载失败, 点击重试..',
+  '加载失败, 点击重试.',
+] as const;
+const WAIT_TEXTS = ['.', '..'] as const;
+const WAIT_MS = [1000, 1500] as const;
+export const TEXT_GAVE_UP = '加载失败, 点击重试';
+export const TEXT_PAGE_FAILED = '加载失败,点击重试';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The app's opening dialogue with the server: the upgrade check, token and site
+ * settings in up to three attempts, the welcome image, then the home page.
+ * A shell that closes on the way stops where it is.
+ */
+export async function startHomeShell(shell: HomeShellController): Promise<void> {
+  shell.show(LoadingEnum.start, '加载中');
+  if (AppGlobals.versionLoad !== LoadingEnum.success) {
+    await getUpgradeInfo(AppGlobals.loginState.member_id);
+    if (!shell.mounted) return;
+    // The prompt comes a moment later, over the shell, while the chain goes on.
+    void checkUpgrade(shell);
+  }
+  homePage.widgets = [];
+  for (let attempt = 0; attempt < ATTEMPT_TAGS.length; attempt++) {
+    const tag = ATTEMPT_TAGS[attempt];
+    let state: LoadingEnum;
+    try {
+      state = await loadStartupState(tag);
+    } catch (e) {
+      AppLogger.error('HomeShell.start: attempt ' + (attempt + 1), e);
+      if (shell.mounted) shell.show(LoadingEnum.fail, ERROR_TEXTS[attempt]);
+      return;
+    }
+    if (!shell.mounted) return;
+    if (state === LoadingEnum.success) {
+      await showWelcome(shell);
+      if (shell.mounted) await loadHomePage(shell, tag + 'b');
+      return;
+    }
+    if (attempt === ATTEMPT_TAGS.length - 1) {
+      shell.show(LoadingEnum.fail, TEXT_GAVE_UP);
+      return;
+    }
+    shell.show(LoadingEnum.start, WAIT_TEXTS[attempt]);
+    await sleep(WAIT_MS[attempt]);
+    if (!shell.mounted) return;
+  }
+}
+
+/**
+ * Load the home page into the shared list, then start the messages. After a
+ * 401 (no reply) the shell stays where it is: the login dialog takes over.
+ */
+export async function loadHomePage(shell: HomeShellController, tag: string): Promise<void> {
+  shell.show(LoadingEnum.start, '...');
+  const pageId = AppGlobals.siteConfig.has('page_id') ? AppGlobals.siteConfig.page_id : null;
+  const reply = await RestApi.get('page/' + String(pageId) + '?tag=' + encodeURIComponent(tag));
+  if (!reply || !shell.mounted) return;
+  if (reply.code !== 200) {
+    shell.show(LoadingEnum.fail, TEXT_PAGE_FAILED);
+  } else {
+    const data = isMap(reply.data) ? reply.data : {};
+    let widgets: unknown[] = [];
+    if (Array.isArray(data.widgets)) widgets = data.widgets;
+    else if (data.widgets !== undefined && data.widgets !== null)
+      AppLogger.error('loadHomePage: widgets is not a list');
+    homePage.widgets = expandPageWidgets(widgets);
+    shell.show(LoadingEnum.success, '加载完成');
+  }
+  shell.queueMessages();
+}
+
+/** Chain one more message start behind the ones before it. */
+export function chainMessages(previous: Promise<void>, shell: ShellHost): Promise<void> {
+  return previous.then(async () => {
+    if (!shell.mounted) return;
+    try {
+      await startH5Msg(shell);
+    } catch (e) {
+      AppLogger.error('startH5Msg', e);
+    }
+  });
+}
