@@ -23,6 +23,8 @@ export interface DevControl {
   script(scripted: ScriptedReply): Promise<void>;
   /** Replace a seed document until the next reset ("site", "firstScreen", "version", "pages/<id>"); null removes it. */
   seed(key: string, value: unknown): Promise<void>;
+  /** Which version file the server answers with: no upgrade, an offer or a forced upgrade. */
+  version(mode: 'none' | 'offer' | 'force'): Promise<void>;
   /** The requests under /app/ since the last reset or clear, oldest first. */
   log(): Promise<LogEntry[]>;
   clearLog(): Promise<void>;
@@ -47,6 +49,7 @@ function devControl(url: string): DevControl {
     reset: async () => void (await call('POST', 'reset', {})),
     script: async (scripted) => void (await call('POST', 'script', scripted)),
     seed: async (key, value) => void (await call('POST', 'seed', { key, value })),
+    version: async (mode) => void (await call('POST', 'version', { mode })),
     log: async () => (await call('GET', 'log')) as LogEntry[],
     clearLog: async () => void (await call('DELETE', 'log')),
   };

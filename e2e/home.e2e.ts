@@ -41,13 +41,8 @@ test('a fresh start asks the server in order and opens on the home page under it
     '个人中心',
     '客服',
   ]);
-  const asked = (await dev.log()).map(
-    (r) =>
-      r.path +
-      (r.query.tag1a ? '?tag1a=' + r.query.tag1a : '') +
-      (r.query.tag1b ? '?tag1b=' + r.query.tag1b : '') +
-      (r.query.tag ? '?tag=' + r.query.tag : ''),
-  );
+  // the version file by its path (its query carries the member and product), the API by its address
+  const asked = (await dev.log()).map((r) => (r.path === '/app/getNewVer.json' ? r.path : r.url));
   expect(asked).toEqual([
     '/app/getNewVer.json',
     '/app/v3/login/token?tag1a=stag1',
@@ -122,12 +117,7 @@ test('a signed-in member gets the first unread message once, and the badge count
 });
 
 test('a forced upgrade has no close button and ignores back', async ({ page, dev }) => {
-  await dev.seed(
-    'version',
-    JSON.parse(
-      readFileSync(new URL('../devserver/seed/version-force.json', import.meta.url), 'utf8'),
-    ),
-  );
+  await dev.version('force');
   await page.goto('/');
   const offer = page.getByRole('button', { name: '下载更新' });
   await expect(offer).toBeVisible();
@@ -137,4 +127,68 @@ test('a forced upgrade has no close button and ignores back', async ({ page, dev
   await expect(offer).toBeVisible();
   // no welcome image while the upgrade is forced
   await expect(page.getByRole('button', { name: /秒后关闭$/ })).toHaveCount(0);
+});
+
+/** A vertical touch drag at x = 180 from one height to another, as a finger would make it. */
+async function dragDown(page: Page, fromY: number, toY: number) {
+  await page.evaluate(
+    ([a, b]) => {
+      const target = document.elementFromPoint(180, a) ?? document.body;
+      const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 180, clientY: y });
+      const fire = (type: string, y: number, list: boolean) =>
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: list ? [touch(y)] : [],
+            changedTouches: [touch(y)],
+          }),
+        );
+      fire('touchstart', a, true);
+      for (let y = a; y <= b; y += 20) fire('touchmove', y, true);
+      fire('touchend', b, false);
+    },
+    [fromY, toY],
+  );
+}
+
+test('a pull-to-refresh reloads the home page and polls again, without a second pop-up', async ({
+  page,
+  dev,
+}) => {
+  await dev.seed('firstScreen', {});
+  await signedIn(page);
+  await page.goto('/');
+  const card = page.locator('.card-dialog');
+  await card.getByRole('button', { name: '知悉' }).click();
+  await expect(card).toHaveCount(0);
+  await dev.clearLog();
+  await dragDown(page, 150, 500);
+  await expect
+    .poll(async () => (await dev.log()).map((r) => r.path + ' ' + (r.query.tag ?? r.query.from)))
+    .toEqual(['/app/v3/page/1 fresh', '/app/v3/h5Msgs/lastMsg hom']);
+  await expect(tabs(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(card).toHaveCount(0);
+});
+
+test('an offered upgrade downloads with progress and hands the file over; its close button closes it', async ({
+  page,
+  dev,
+}) => {
+  await dev.version('offer');
+  await dev.seed('firstScreen', {});
+  await page.goto('/');
+  await expect(page.getByText('1. 新增订单物流实时跟踪')).toBeVisible();
+  await page.getByRole('button', { name: '下载更新' }).click();
+  await expect(page.getByText('下载成功')).toBeVisible();
+  await expect(page.getByText('100%')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '自动安装' }).click();
+  expect((await download).suggestedFilename()).toBe('Marrowby_2.18.116.apk');
+
+  await page.reload();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByRole('button', { name: '下载更新' })).toHaveCount(0);
+  await expect(tabs(page)).toBeVisible();
 });

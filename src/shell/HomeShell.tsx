@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { initApp } from '../app/initApp';
@@ -9,8 +7,9 @@ import { useModels, type MessageModel } from '../app/models';
 import { PageWidget } from '../pages/store/PageWidget';
 import { routeToAndClear, useRouteContext, type RouteContext } from '../routes/navigation';
 import { PulsingAppIcon } from '../widgets/PulsingAppIcon';
+import { PullToRefresh } from '../widgets/PullToRefresh';
 import { useScreenWidth } from '../widgets/size';
-import { showDebugDialog, versionLabel, type EnvSwitch } from './debugDialog';
+import { versionLabel, type EnvSwitch } from './envSwitch';
 import { HomeTabs } from './homeTabs';
 import {
   chainMessages,
@@ -103,7 +102,10 @@ function StatusView({
   const onVersionTap = (ev: MouseEvent) => {
     if (ev.timeStamp - lastTap.current <= DOUBLE_TAP_MS) {
       lastTap.current = -Infinity;
-      showDebugDialog(shell.ctx.navigator, shell, shownEnvName);
+      // the dialog is rarely opened: its code loads on the double tap
+      void import('./debugDialog').then(({ showDebugDialog }) =>
+        showDebugDialog(shell.ctx.navigator, shell, shownEnvName),
+      );
     } else {
       lastTap.current = ev.timeStamp;
     }
@@ -131,19 +133,11 @@ function StatusView({
   );
 }
 
-const refreshing = <SpinLoading color="primary" style={{ '--size': '24px' } as CSSProperties} />;
-
 function HomePage({ shell, view }: { shell: HomeShellInstance; view: ShellView }) {
   return (
     <div className="home-page" data-load={view.loadState}>
       <div className="home-page__scroll">
-        <PullToRefresh
-          onRefresh={() => shell.refresh()}
-          pullingText={refreshing}
-          canReleaseText={refreshing}
-          refreshingText={refreshing}
-          completeText=""
-        >
+        <PullToRefresh onRefresh={() => shell.refresh()}>
           <div className="home-page__widgets" key={view.generation}>
             {view.widgets.map((map, index) => (
               <PageWidget key={index} widgetMap={map} host={shell.ctx} routeArgs={NO_ROUTE_ARGS} />

@@ -12,7 +12,7 @@ import { homePage, loadHomePage, startHomeShell, type HomeShellController } from
 
 const calls: string[] = [];
 
-vi.mock('./upgrade', () => ({
+vi.mock('./upgradeCheck', () => ({
   getUpgradeInfo: vi.fn(async () => {
     calls.push('version file');
   }),

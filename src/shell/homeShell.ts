@@ -7,7 +7,7 @@ import { expandPageWidgets } from '../pages/store/pageWidgets';
 import type { ShellHost } from './host';
 import { startH5Msg } from './messages';
 import { loadStartupState } from './startup';
-import { checkUpgrade, getUpgradeInfo } from './upgrade';
+import { checkUpgrade, getUpgradeInfo } from './upgradeCheck';
 import { showWelcome } from './welcome';
 
 /** The home shell as its start-up chain drives it. */

@@ -5,7 +5,7 @@ import { AppLogger } from '../app/logger';
 import { useModels, useWatch } from '../app/models';
 import { weChat } from '../platform/wechat';
 import { close, routeToAndClear, type RouteContext } from '../routes/navigation';
-import { showConfirmDialog } from '../widgets/dialogs';
+import type { ConfirmDialogOptions } from '../widgets/dialogs';
 import { toNum } from '../widgets/format';
 import {
   accountCircleOutlinedIcon,
@@ -16,6 +16,16 @@ import {
 } from '../widgets/Icon';
 import { showToast } from '../widgets/toast';
 import type { ShellHost } from './host';
+
+/** The shared dialog, loaded on first use: the home page's first draw does without it. */
+async function showConfirmDialog(
+  ctx: RouteContext,
+  text: string,
+  options: ConfirmDialogOptions,
+): Promise<void> {
+  const dialogs = await import('../widgets/dialogs');
+  dialogs.showConfirmDialog(ctx, text, options);
+}
 
 const TAB_TARGETS = ['/', '/orders', '/mine', '/kf000'] as const;
 const DEFAULT_KF_PATH = '/pages/index/index';
@@ -56,7 +66,7 @@ async function launch(ctx: RouteContext, program: KfProgram): Promise<void> {
   });
   // A browser has no WeChat: say what a phone would have opened.
   if (weChat.simulated && ctx.navigator.contains(ctx.id)) {
-    showConfirmDialog(ctx, '模拟打开微信小程序', {
+    await showConfirmDialog(ctx, '模拟打开微信小程序', {
       content: `${program.userName}\n${program.path}\n版本类型 ${program.type}`,
     });
   }
@@ -80,7 +90,7 @@ export async function onClickkfMenuDict(shell: ShellHost): Promise<void> {
       await launch(ctx, program);
       return;
     }
-    showConfirmDialog(ctx, '提示', {
+    await showConfirmDialog(ctx, '提示', {
       content: '请确认微信已安装, 微信已打开.',
       showCancel: true,
       onConfirm: (dialog) => void launchKfMiniProgram(shell, dialog, program),

@@ -20,14 +20,8 @@ import { memoryPrefs } from '../test/fakes';
 import { advance, fakeTimersPerTest } from '../test/timers';
 import { showToast } from '../widgets/toast';
 import type { ScreenHost } from './host';
-import {
-  checkUpgrade,
-  getUpgradeInfo,
-  isNewerVersion,
-  percentText,
-  statusText,
-  UpgradeRoute,
-} from './upgrade';
+import { percentText, statusText, UpgradeRoute } from './upgrade';
+import { checkUpgrade, getUpgradeInfo, isNewerVersion } from './upgradeCheck';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn(async () => {}) }));
 

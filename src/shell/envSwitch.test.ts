@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
 import { memoryPrefs } from '../test/fakes';
-import { nextEnvName, switchEnvironment, versionLabel, type EnvSwitch } from './debugDialog';
+import { nextEnvName, switchEnvironment, versionLabel, type EnvSwitch } from './envSwitch';
 
 describe('the environment cycle and the version label', () => {
   it.each([
