@@ -33,6 +33,12 @@ test('a fresh start asks the server in order and opens on the home page under it
 }, testInfo) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '15秒后关闭' })).toBeVisible();
+  // the welcome image fills the screen, its countdown at the top right
+  const welcome = await page.getByTestId('welcome-page').boundingBox();
+  expect(welcome).toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
+  const countdown = await page.getByRole('button', { name: '15秒后关闭' }).boundingBox();
+  expect((countdown?.x ?? 0) + (countdown?.width ?? 0)).toBeGreaterThan(340);
+  expect(countdown?.y ?? 999).toBeLessThan(40);
   await closeWelcome(page);
   await expect(tabs(page)).toBeVisible();
   await expect(tabs(page).getByRole('button')).toHaveText([
