@@ -1,0 +1,137 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingEnum } from '../app/enums';
+import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
+import { initApp } from '../app/initApp';
+import { LoginState } from '../app/loginState';
+import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../app/models';
+import { StackNavigator } from '../routes/navigator';
+import { NavigatorView } from '../routes/NavigatorView';
+import type { HomeShellController } from './homeShell';
+import { HomeShell } from './HomeShell';
+import { homePage } from './homeShell';
+
+const chain = vi.hoisted(() => ({
+  run: async (_shell: HomeShellController): Promise<void> => undefined,
+  last: null as HomeShellController | null,
+}));
+
+vi.mock('./homeShell', async (original) => ({
+  ...(await original<typeof import('./homeShell')>()),
+  startHomeShell: (shell: HomeShellController) => {
+    chain.last = shell;
+    return chain.run(shell);
+  },
+}));
+vi.mock('../app/initApp', () => ({ initApp: vi.fn(async () => undefined) }));
+
+let navigator: StackNavigator;
+
+function setup() {
+  navigator = new StackNavigator();
+  navigator.push({ name: '/', transition: 'none', build: () => <HomeShell /> });
+  vi.spyOn(navigator, 'open').mockImplementation(() => ({
+    id: 99,
+    result: Promise.resolve(undefined),
+  }));
+  const view = render(
+    <ModelsProvider
+      models={{
+        memberModel: new MemberModel(),
+        themeModel: new ThemeModel(),
+        messageModel: new MessageModel(),
+      }}
+    >
+      <NavigatorView navigator={navigator} />
+    </ModelsProvider>,
+  );
+  return { ...view, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+}
+
+beforeEach(() => {
+  resetAppGlobalsForTest();
+  AppGlobals.loginState = new LoginState('', 0, '', '');
+  AppGlobals.config = { appVersion: '2.18.115' };
+  AppGlobals.envName = 'test';
+  homePage.widgets = [];
+  chain.last = null;
+  vi.mocked(initApp).mockClear();
+});
+
+describe('the status view', () => {
+  it('shows the text of the chain; the version label appears only once it has failed', () => {
+    chain.run = async () => undefined;
+    setup();
+    act(() => chain.last?.show(LoadingEnum.start, '..'));
+    const label = screen.getByTestId('version-label');
+    expect(label.textContent).toBe('v2.18.115T');
+    expect(label.style.color).toBe('transparent');
+    expect(screen.getByRole('button', { name: '..' })).toBeTruthy();
+    act(() => chain.last?.show(LoadingEnum.fail, '加载失败, 点击重试'));
+    expect(label.style.color).toBe('rgb(238, 238, 238)');
+  });
+
+  it.each([
+    [LoadingEnum.start, '...', 0],
+    [LoadingEnum.fail, '加载失败,点击重试', 1],
+  ])('in %s a tap on "%s" retries %i times', async (state, text, times) => {
+    chain.run = async (shell) => shell.show(state, text);
+    const { user } = setup();
+    await user.click(await screen.findByRole('button', { name: text }));
+    expect(initApp).toHaveBeenCalledTimes(times);
+    if (times) expect(navigator.open).toHaveBeenCalledWith('/', { clear: true });
+    else expect(navigator.open).not.toHaveBeenCalled();
+  });
+
+  it('opens the diagnostic dialog on a double tap of the version label', async () => {
+    chain.run = async (shell) => shell.show(LoadingEnum.fail, '加载失败, 点击重试');
+    const { user } = setup();
+    const label = await screen.findByTestId('version-label');
+    await user.dblClick(label);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('MY_APP_ENV:prod')).toBeTruthy();
+    expect(within(dialog).getByText('v2.18.115T')).toBeTruthy();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(
+      (screen.getByRole('button', { name: '环境' }) as HTMLElement).style.backgroundColor,
+    ).toBe('rgb(33, 150, 243)');
+  });
+});
+
+it('opens nothing on a single tap of the version label', async () => {
+  chain.run = async (shell) => shell.show(LoadingEnum.fail, '加载失败, 点击重试');
+  const { user } = setup();
+  await user.click(await screen.findByTestId('version-label'));
+  await act(async () => undefined);
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+describe('the loaded shell', () => {
+  it('draws one element per widget map under the tabs', async () => {
+    chain.run = async (shell) => {
+      homePage.widgets = [{ type: 'blank' }, { type: 'image' }, { type: 'nope' }];
+      shell.show(LoadingEnum.success, '加载完成');
+    };
+    const { container } = setup();
+    expect(await screen.findByRole('navigation', { name: '主导航' })).toBeTruthy();
+    expect(
+      [...container.querySelectorAll('.page-widget')].map((e) =>
+        e.getAttribute('data-widget-type'),
+      ),
+    ).toEqual(['blank', 'image', '']);
+    expect(screen.queryByTestId('version-label')).toBeNull();
+  });
+
+  it('cancels its poll timer when it closes', async () => {
+    const cancel = vi.fn();
+    chain.run = async (shell) => {
+      shell.pollTimer = { tick: 0, active: true, cancel };
+    };
+    const { unmount } = setup();
+    await act(async () => undefined);
+    unmount();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(chain.last?.mounted).toBe(false);
+  });
+});
