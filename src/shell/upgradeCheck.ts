@@ -7,6 +7,7 @@ import { isMap } from '../net/envelope';
 import { userAgent } from '../net/restApi';
 import { forbiddenRequestHeaders } from '../platform/transport';
 import type { ScreenHost } from './host';
+import { textForm } from '../widgets/format';
 
 // The version check of every start. The prompt it may open lives in ./upgrade,
 // loaded only when a newer version is offered.
@@ -27,25 +28,13 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function lineOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 export function readVersionInfo(info: unknown): VersionOffer {
   const android = isMap(info) ? info : {};
   const newest = isMap(android.newest) ? android.newest : {};
   return {
     version: text(newest.version),
     link: text(newest.link),
-    content: Array.isArray(newest.content) ? newest.content.map(lineOf) : [],
+    content: Array.isArray(newest.content) ? newest.content.map(textForm) : [],
     limit: text(android.limit),
   };
 }

@@ -141,6 +141,19 @@ export function formatEpochSeconds(value: unknown): string {
   return time.format('YYYY-MM-DD HH:mm');
 }
 
+/** The text form of a server value: texts as they are, maps and lists as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
 /** prefix + value + suffix, or the empty text when there is no value (0 and "" still count). */
 export function wrapText(value: unknown, prefix: string, suffix: string): string {
   if (value === null || value === undefined) return '';

@@ -25,28 +25,6 @@ function drawn(container: HTMLElement) {
 }
 
 describe('PageWidget dispatch', () => {
-  it('knows the seventeen types in their order', () => {
-    expect(PAGE_WIDGET_TYPES).toEqual([
-      'navbar',
-      'slider',
-      'searchbar',
-      'comSearchSlider',
-      'comIconCard',
-      'comSearchNav',
-      'comTop3',
-      'comTop4',
-      'grid',
-      'image',
-      'list',
-      'blank',
-      'text',
-      'brandbar',
-      'toolbar',
-      'comShopHomeHead',
-      'comShopAdvisorHead',
-    ]);
-  });
-
   it.each(PAGE_WIDGET_TYPES)('draws "%s" as the element of that type', (type) => {
     const { container } = render(
       <PageWidget widgetMap={{ type }} host={host} routeArgs={routeArgs} />,

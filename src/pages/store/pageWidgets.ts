@@ -1,6 +1,7 @@
 import { AppLogger } from '../../app/logger';
 import { isMap } from '../../net/envelope';
 import type { RouteContext } from '../../routes/navigator';
+import { textForm } from '../../widgets/format';
 
 /** One element of a server page as the server sends it: "type" and that type's own keys. */
 export type WidgetMap = Record<string, unknown>;
@@ -69,18 +70,6 @@ export function widgetTypeOf(widgetMap: unknown): string | undefined {
   return typeof widgetMap.type === 'string' ? widgetMap.type : undefined;
 }
 
-function logText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
 /**
  * The widget maps a "ref-page" entry stands for, in their order (none when it
  * has no "widgets"), and the info line naming the page it came from. The maps
@@ -90,14 +79,14 @@ function logText(value: unknown): string {
 export function refPageMaps(entry: WidgetMap): WidgetMap[] {
   const widgets = entry.widgets ?? [];
   if (!Array.isArray(widgets)) {
-    throw new PageFormatError(`ref-page ${logText(entry.page_id)}: widgets is not a list`);
+    throw new PageFormatError(`ref-page ${textForm(entry.page_id)}: widgets is not a list`);
   }
-  AppLogger.info('refPageWidgets: ' + logText(entry.page_id));
+  AppLogger.info('refPageWidgets: ' + textForm(entry.page_id));
   const maps: WidgetMap[] = [];
   for (const [index, item] of widgets.entries()) {
     if (!isMap(item)) {
       throw new PageFormatError(
-        `ref-page ${logText(entry.page_id)}: widgets[${index}] is not a map`,
+        `ref-page ${textForm(entry.page_id)}: widgets[${index}] is not a map`,
       );
     }
     maps.push(item);
