@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect } from './fixtures';
+import { touchDrag } from './touch';
 
 // Each test starts from the seed.
 test.beforeEach(async ({ dev }) => {
@@ -135,29 +136,6 @@ test('a forced upgrade has no close button and ignores back', async ({ page, dev
   await expect(page.getByRole('button', { name: /秒后关闭$/ })).toHaveCount(0);
 });
 
-/** A vertical touch drag at x = 180 from one height to another, as a finger would make it. */
-async function dragDown(page: Page, fromY: number, toY: number) {
-  await page.evaluate(
-    ([a, b]) => {
-      const target = document.elementFromPoint(180, a) ?? document.body;
-      const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 180, clientY: y });
-      const fire = (type: string, y: number, list: boolean) =>
-        target.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: list ? [touch(y)] : [],
-            changedTouches: [touch(y)],
-          }),
-        );
-      fire('touchstart', a, true);
-      for (let y = a; y <= b; y += 20) fire('touchmove', y, true);
-      fire('touchend', b, false);
-    },
-    [fromY, toY],
-  );
-}
-
 test('a pull-to-refresh reloads the home page and polls again, without a second pop-up', async ({
   page,
   dev,
@@ -169,7 +147,7 @@ test('a pull-to-refresh reloads the home page and polls again, without a second 
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   await dev.clearLog();
-  await dragDown(page, 150, 500);
+  await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 500 });
   await expect
     .poll(async () => (await dev.log()).map((r) => r.path + ' ' + (r.query.tag ?? r.query.from)))
     .toEqual(['/app/v3/page/1 fresh', '/app/v3/h5Msgs/lastMsg hom']);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { touchDrag } from './touch';
 
 // Each test starts from the seed, without the welcome image: it would lie over
 // every screen that an address opens.
@@ -153,28 +154,9 @@ test('an edge swipe goes back; one away from the edge does not', async ({ page }
   await page.goto('/mine/funs');
   await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
 
-  // Swipe from the left edge across most of the screen.
-  const swipe = async (fromX: number, toX: number) => {
-    await page.evaluate(
-      ([a, b]) => {
-        const target = document.elementFromPoint(a, 300) ?? document.body;
-        const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: 300 });
-        const fire = (type: string, x: number, list: boolean) =>
-          target.dispatchEvent(
-            new TouchEvent(type, {
-              bubbles: true,
-              cancelable: true,
-              touches: list ? [touch(x)] : [],
-              changedTouches: [touch(x)],
-            }),
-          );
-        fire('touchstart', a, true);
-        for (let x = a; x <= b; x += 20) fire('touchmove', x, true);
-        fire('touchend', b, false);
-      },
-      [fromX, toX],
-    );
-  };
+  // Swipe across most of the screen at one height.
+  const swipe = (fromX: number, toX: number) =>
+    touchDrag(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
   await swipe(200, 360);
   // A swipe that does not start at the edge does nothing.
   await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
