@@ -22,6 +22,13 @@ export function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A map made as a literal or from JSON (not an instance of a class, not a list). */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (!isMap(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 /** The kinds of failure that a request can end in, each with its envelope. */
 export type FailureKind =
   | 'connectTimeout'

@@ -1,8 +1,7 @@
 import { lazy, type ReactNode } from 'react';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
-import { isMap } from '../net/envelope';
-import { isPlainMap } from '../pages/store/pageWidgets';
+import { isMap, isPlainMap } from '../net/envelope';
 import { HomeShell } from '../shell/HomeShell';
 import { WebPageArgs } from './navigation';
 import { first, type QueryParams, type RouteBuild, type Router } from './router';

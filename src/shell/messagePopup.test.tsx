@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
 import { LoginState } from '../app/loginState';
 import { MessageStore, type Message } from '../app/messageStore';
-import { MessageModel } from '../app/models';
 import type { ApiResult } from '../net/envelope';
 import { RestApi } from '../net/restApi';
 import { WebPageArgs } from '../routes/navigation';
@@ -14,6 +13,7 @@ import { Router } from '../routes/router';
 import type { ShellHost } from './host';
 import { showMessagePopup } from './messagePopup';
 import { classifyMessageLink, openMessageLink, tryShowH5Msg } from './messages';
+import { shellHostOn } from '../test/fakes';
 
 let navigator: StackNavigator;
 
@@ -26,13 +26,7 @@ function setup(): ShellHost {
   navigator = new StackNavigator(router);
   const { id } = navigator.push({ name: '/', build: () => <p>home page</p>, transition: 'none' });
   render(<NavigatorView navigator={navigator} />);
-  return {
-    ctx: { navigator, id },
-    mounted: true,
-    messageModel: new MessageModel(),
-    pollTimer: null,
-    failedPolls: 0,
-  };
+  return shellHostOn(navigator, id);
 }
 
 function store(...items: Record<string, unknown>[]): MessageStore {

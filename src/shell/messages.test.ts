@@ -18,6 +18,7 @@ import {
   startH5Msg,
   startH5MsgWorker,
 } from './messages';
+import { shellHostOn } from '../test/fakes';
 
 const msg = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -37,13 +38,7 @@ const failed: ApiResult = { code: 500, msg: '服务器错误', data: null };
 function makeShell(): ShellHost {
   const navigator = new StackNavigator();
   const { id } = navigator.push({ build: () => null, transition: 'none' });
-  return {
-    ctx: { navigator, id },
-    mounted: true,
-    messageModel: new MessageModel(),
-    pollTimer: null,
-    failedPolls: 0,
-  };
+  return shellHostOn(navigator, id);
 }
 
 /** Answers the message polls from a list, one reply per request, and records the queries. */

@@ -1,4 +1,7 @@
+import { MessageModel } from '../app/models';
 import type { PreferenceStore } from '../platform/preferences';
+import type { StackNavigator } from '../routes/navigator';
+import type { ShellHost } from '../shell/host';
 
 /** An in-memory preference store that records what was written. */
 export function memoryPrefs(
@@ -16,5 +19,16 @@ export function memoryPrefs(
     async remove(key) {
       values.delete(key);
     },
+  };
+}
+
+/** A home shell as the shell's services see it, on the given route of a navigator. */
+export function shellHostOn(navigator: StackNavigator, id: number): ShellHost {
+  return {
+    ctx: { navigator, id },
+    mounted: true,
+    messageModel: new MessageModel(),
+    pollTimer: null,
+    failedPolls: 0,
   };
 }

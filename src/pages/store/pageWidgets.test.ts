@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../app/logger';
+import { isPlainMap } from '../../net/envelope';
 import { WebPageArgs } from '../../routes/navigation';
-import {
-  expandPageWidgets,
-  isPlainMap,
-  PageFormatError,
-  refPageMaps,
-  type WidgetMap,
-} from './pageWidgets';
+import { expandPageWidgets, PageFormatError, refPageMaps, type WidgetMap } from './pageWidgets';
 
 afterEach(() => vi.restoreAllMocks());
 

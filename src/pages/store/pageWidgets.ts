@@ -57,13 +57,6 @@ export class PageFormatError extends Error {
   }
 }
 
-/** A map made as a literal or from JSON (not an instance of a class, not a list). */
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (!isMap(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 /** The "type" of a widget map when it is a text; anything else names no type. */
 export function widgetTypeOf(widgetMap: unknown): string | undefined {
   if (!isMap(widgetMap)) return undefined;
