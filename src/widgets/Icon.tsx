@@ -13,6 +13,8 @@ export { default as homeIcon } from '@material-design-icons/svg/filled/home.svg?
 export { default as gridOnOutlinedIcon } from '@material-design-icons/svg/outlined/grid_on.svg?raw';
 export { default as accountCircleOutlinedIcon } from '@material-design-icons/svg/outlined/account_circle.svg?raw';
 export { default as headsetMicIcon } from '@material-design-icons/svg/filled/headset_mic.svg?raw';
+export { default as arrowBackIosNewOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_back_ios_new.svg?raw';
+export { default as arrowForwardIosOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_forward_ios.svg?raw';
 
 /** The text of one Material icon file, as imported with `?raw`. */
 export type IconSvg = string;
