@@ -72,6 +72,8 @@ const addresses: Array<[string, string]> = [
 ];
 
 test('every path of the route table opens its screen from the address bar', async ({ page }) => {
+  // sixty page loads, each over a fully drawn home page
+  test.slow();
   const opened: string[] = [];
   for (const [address, screen] of addresses) {
     await page.goto(address);

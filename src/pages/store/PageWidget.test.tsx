@@ -8,7 +8,7 @@ import { WebPageArgs } from '../../routes/navigation';
 import { StackNavigator } from '../../routes/navigator';
 import { followLink, PageWidget, px1200, toggleTheme, useToggleTheme } from './PageWidget';
 import { PAGE_WIDGET_TYPES, type PageWidgetProps, type WidgetMap } from './pageWidgets';
-import type { WidgetBuilder } from './widgets/builders';
+import { pageWidgetBuilders, type WidgetBuilder } from './widgets/builders';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -25,11 +25,28 @@ function drawn(container: HTMLElement) {
 }
 
 describe('PageWidget dispatch', () => {
-  it.each(PAGE_WIDGET_TYPES)('draws "%s" as the element of that type', (type) => {
+  it('has its own builder for every type of the list', () => {
+    const builders = PAGE_WIDGET_TYPES.map((type) => pageWidgetBuilders.get(type));
+    expect(builders.every((b) => b !== undefined)).toBe(true);
+    expect(new Set(builders).size).toBe(PAGE_WIDGET_TYPES.length);
+  });
+
+  it.each(PAGE_WIDGET_TYPES)('draws "%s" in a wrapper of that type', (type) => {
+    const error = vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
     const { container } = render(
-      <PageWidget widgetMap={{ type }} host={host} routeArgs={routeArgs} />,
+      <ModelsProvider
+        models={{
+          themeModel: new ThemeModel(lightColorScheme),
+          memberModel: new MemberModel(),
+          messageModel: new MessageModel(),
+        }}
+      >
+        <PageWidget widgetMap={{ type }} host={host} routeArgs={routeArgs} />
+      </ModelsProvider>,
     );
-    expect(drawn(container)).toEqual([{ type, empty: true, text: '' }]);
+    expect(drawn(container).map((d) => d.type)).toEqual([type]);
+    // a map without its keys may log what it misses, but its element does not fail to draw
+    expect(error.mock.calls.filter((c) => String(c[0]).includes('failed to draw'))).toEqual([]);
   });
 
   it.each<[string, WidgetMap]>([

@@ -1,32 +1,8 @@
 import { useCallback } from 'react';
 import { useModels, type ThemeModel } from '../../app/models';
-import { resolveLink, routeTo, WebPageArgs, type RouteContext } from '../../routes/navigation';
+import { openLink, type RouteContext } from '../../routes/navigation';
 
-/** The route of the in-app web view. */
-export const WEB_VIEW_ROUTE = '/myWebView';
-
-/** Whether a link is a web address (exactly "http://" or "https://" at its start). */
-export function isWebAddress(link: string): boolean {
-  return link.startsWith('http://') || link.startsWith('https://');
-}
-
-/**
- * Open a tap target of a page element from its host screen: a web address in
- * the in-app web view, so no element sends one to the route table (where it
- * would only reach the not-found page); any other text as an app route, with
- * the route arguments given. An empty or non-text target does nothing.
- */
-export function openTarget(host: RouteContext, target: unknown, args?: unknown): Promise<unknown> {
-  if (typeof target !== 'string' || target === '') return Promise.resolve(undefined);
-  if (isWebAddress(target)) return routeTo(host, WEB_VIEW_ROUTE, new WebPageArgs(target, {}));
-  return routeTo(host, target, args);
-}
-
-/** Open a server link after resolving it to an app route (product, page, category, ID card). */
-export function openLink(host: RouteContext, link: unknown, args?: unknown): Promise<unknown> {
-  if (typeof link !== 'string' || link === '') return Promise.resolve(undefined);
-  return openTarget(host, isWebAddress(link) ? link : resolveLink(link), args);
-}
+export { isWebAddress, openLink, openTarget, WEB_VIEW_ROUTE } from '../../routes/navigation';
 
 /**
  * Follow a page link from the element's host screen: a web address (exactly

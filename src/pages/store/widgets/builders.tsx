@@ -1,6 +1,25 @@
 import type { ComponentType } from 'react';
 import { PAGE_WIDGET_TYPES, type PageWidgetProps, type PageWidgetType } from '../pageWidgets';
-import { EmptyBox } from './EmptyBox';
+import {
+  ComSearchSlider,
+  ComTop3,
+  ComTop4,
+  GridWidget,
+  ImageWidget,
+  ListWidget,
+  SliderWidget,
+} from './contentWidgets';
+import { TextWidget } from './HtmlText';
+import {
+  BlankWidget,
+  BrandBarWidget,
+  ComIconCard,
+  ComSearchNav,
+  NavBarWidget,
+  SearchBarWidget,
+  ToolbarWidget,
+} from './navWidgets';
+import { ShopAdvisorHead, ShopHomeHead } from './shopHeaders';
 
 /** Draws the element of one widget type from its props. */
 export type WidgetBuilder = ComponentType<PageWidgetProps>;
@@ -8,33 +27,25 @@ export type WidgetBuilder = ComponentType<PageWidgetProps>;
 /** The builder of each widget type the dispatch knows. */
 export type WidgetBuilderTable = ReadonlyMap<string, WidgetBuilder>;
 
-/** A type whose drawing is not built yet: it takes no room, like an unknown type. */
-function UndrawnWidget(_props: PageWidgetProps) {
-  return <EmptyBox />;
-}
-
-/**
- * One builder per type; each entry is replaced by the type's own element as it
- * is built. The record type makes sure that no type of the list is left out.
- */
+/** The builder of each type; the record type makes sure that no type of the list is left out. */
 const builderOf: Record<PageWidgetType, WidgetBuilder> = {
-  navbar: UndrawnWidget,
-  slider: UndrawnWidget,
-  searchbar: UndrawnWidget,
-  comSearchSlider: UndrawnWidget,
-  comIconCard: UndrawnWidget,
-  comSearchNav: UndrawnWidget,
-  comTop3: UndrawnWidget,
-  comTop4: UndrawnWidget,
-  grid: UndrawnWidget,
-  image: UndrawnWidget,
-  list: UndrawnWidget,
-  blank: UndrawnWidget,
-  text: UndrawnWidget,
-  brandbar: UndrawnWidget,
-  toolbar: UndrawnWidget,
-  comShopHomeHead: UndrawnWidget,
-  comShopAdvisorHead: UndrawnWidget,
+  navbar: NavBarWidget,
+  slider: SliderWidget,
+  searchbar: SearchBarWidget,
+  comSearchSlider: ComSearchSlider,
+  comIconCard: ComIconCard,
+  comSearchNav: ComSearchNav,
+  comTop3: ComTop3,
+  comTop4: ComTop4,
+  grid: GridWidget,
+  image: ImageWidget,
+  list: ListWidget,
+  blank: BlankWidget,
+  text: TextWidget,
+  brandbar: BrandBarWidget,
+  toolbar: ToolbarWidget,
+  comShopHomeHead: ShopHomeHead,
+  comShopAdvisorHead: ShopAdvisorHead,
 };
 
 /**

@@ -1,0 +1,110 @@
+import DOMPurify from 'dompurify';
+import { useMemo, type MouseEvent } from 'react';
+import type { RouteContext } from '../../../routes/navigation';
+import { openLink } from '../pageActions';
+import './navWidgets.css';
+
+// Server HTML is drawn only after it has been cleaned here. This module is
+// loaded on demand, so the sanitiser stays out of the first screen's script.
+
+/** An instance of our own, so settings and hooks of other users of the library never mix with these. */
+const purifier = DOMPurify(window);
+
+const CONFIG = {
+  USE_PROFILES: { html: true },
+  // Forms, controls, dialogs, templates and style sheets could cover, restyle
+  // or imitate the app; none belongs in shop text.
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'optgroup',
+    'datalist',
+    'fieldset',
+    'dialog',
+    'template',
+    'slot',
+    'shadow',
+    'content',
+    'element',
+    'decorator',
+  ],
+  FORBID_ATTR: [
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'command',
+    'commandfor',
+    'action',
+    'method',
+    'enctype',
+    'autoplay',
+  ],
+  // Links and sources may be web addresses or paths of the app, never another
+  // scheme (javascript:, data:, file:, mailto: ...). Pictures keep the
+  // library's own allowance for data: images, which run nothing.
+  ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  // ids and names of the text cannot shadow names of the document.
+  SANITIZE_NAMED_PROPS: true,
+};
+
+/** The server HTML with everything that could run script, leave the page or cover the app removed. */
+export function sanitizeHtml(html: string): string {
+  return purifier.sanitize(html, CONFIG);
+}
+
+const WEB_ADDRESS = /^https?:\/\//i;
+const ANY_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
+/**
+ * Follows a link of the text by the app's link rules: a web address opens the
+ * web view, an app path its route (server link forms resolved). Anything else
+ * (another scheme, a protocol-relative or fragment-only address, nothing) does
+ * nothing, so a link never navigates the page itself.
+ */
+export function followHtmlLink(host: RouteContext, href: string | null): void {
+  const link = (href ?? '').trim();
+  if (WEB_ADDRESS.test(link)) {
+    // Browsers read the scheme in any case; the web view's rule wants it in lower case.
+    const cut = link.indexOf(':');
+    void openLink(host, link.slice(0, cut).toLowerCase() + link.slice(cut));
+    return;
+  }
+  if (link === '' || ANY_SCHEME.test(link) || link.startsWith('//')) return;
+  if (link.startsWith('#') || link.startsWith('?')) return;
+  void openLink(host, link);
+}
+
+/** The link element a click landed in, when it lies inside the text. */
+function linkOf(e: MouseEvent<HTMLElement>): Element | null {
+  const target = e.target;
+  if (!(target instanceof Element)) return null;
+  const link = target.closest('a[href], area[href]');
+  return link && e.currentTarget.contains(link) ? link : null;
+}
+
+/** Cleaned server HTML; its links go through the app's link rules instead of the browser. */
+export default function HtmlTextBody({ html, host }: { html: string; host: RouteContext }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  return (
+    <div
+      className="html-text"
+      data-testid="html-text"
+      dangerouslySetInnerHTML={{ __html: clean }}
+      onClick={(e) => {
+        const link = linkOf(e);
+        if (!link) return;
+        e.preventDefault();
+        followHtmlLink(host, link.getAttribute('href'));
+      }}
+      // a middle click would open the link in a new tab
+      onAuxClick={(e) => {
+        if (linkOf(e)) e.preventDefault();
+      }}
+    />
+  );
+}
