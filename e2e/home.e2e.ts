@@ -37,7 +37,8 @@ test('a fresh start asks the server in order and opens on the home page under it
   // the welcome image fills the screen, its countdown at the top right
   const welcome = await page.getByTestId('welcome-page').boundingBox();
   expect(welcome).toMatchObject({ x: 0, y: 0, width: 375, height: 812 });
-  const countdown = await page.getByRole('button', { name: '15秒后关闭' }).boundingBox();
+  // the count may have moved on by now
+  const countdown = await page.getByRole('button', { name: /秒后关闭$/ }).boundingBox();
   expect((countdown?.x ?? 0) + (countdown?.width ?? 0)).toBeGreaterThan(340);
   expect(countdown?.y ?? 999).toBeLessThan(40);
   await closeWelcome(page);
