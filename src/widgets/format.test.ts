@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
 import {
+  cssUrl,
   formatEpochSeconds,
   formatMoney,
   hasMinLength,
@@ -258,5 +259,20 @@ describe('rpx, vw and px1200 on a screen 375 wide', () => {
   ])('%s', (_name, size, expected) => {
     vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(375);
     expect(size()).toBe(expected);
+  });
+});
+
+describe('cssUrl', () => {
+  it.each<[string, string, string]>([
+    ['a plain address', 'https://pic.example/a.png', 'url("https://pic.example/a.png")'],
+    // a quote would end the CSS string and let the rest of the text become CSS
+    [
+      'a quote',
+      'https://pic.example/a") ; x: url("b',
+      'url("https://pic.example/a\\22 ) ; x: url(\\22 b")',
+    ],
+    ['a backslash and a line break', 'a\\b\nc', 'url("a\\5c b\\a c")'],
+  ])('writes %s as one CSS string', (_name, address, css) => {
+    expect(cssUrl(address)).toBe(css);
   });
 });

@@ -186,3 +186,8 @@ export function hasMinLength(value: unknown, { length = 0 }: { length?: number }
   if (actual === undefined || actual === 0) return false;
   return actual >= length;
 }
+
+/** A picture address as a CSS url() value, with the characters that end a CSS string escaped. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}

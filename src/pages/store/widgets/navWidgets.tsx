@@ -10,7 +10,7 @@ import {
 } from '../../../routes/navigation';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { arrowBackIosNewOutlinedIcon, homeIcon, Icon } from '../../../widgets/Icon';
-import { imageUrl } from '../../../widgets/format';
+import { cssUrl, imageUrl } from '../../../widgets/format';
 import { BlankBox } from '../../../widgets/layout';
 import { SearchField } from '../../../widgets/SearchField';
 import { px1200, rpx, useScreenWidth } from '../../../widgets/size';
@@ -52,11 +52,6 @@ function colorOfKey(widgetMap: PageWidgetProps['widgetMap'], key: string): strin
     AppLogger.warning(`buildNavBar: "${key}" is not a colour: ${maskedText(value)}`);
   }
   return color;
-}
-
-/** A picture address as a CSS url() value, with the characters that end a CSS string escaped. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 /** Opens the product list for a search; an empty text stays on the page. */

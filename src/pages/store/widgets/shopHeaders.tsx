@@ -3,7 +3,7 @@ import { AppLogger } from '../../../app/logger';
 import { close, popIfPossible, routeTo, type RouteContext } from '../../../routes/navigation';
 import type { RouteSpec } from '../../../routes/navigator';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
-import { imageUrl, textForm } from '../../../widgets/format';
+import { cssUrl, imageUrl, textForm } from '../../../widgets/format';
 import {
   arrowBackIosNewOutlinedIcon,
   arrowForwardIosOutlinedIcon,
@@ -77,11 +77,6 @@ function noticeLines(label: string, value: unknown): string[] {
     return [];
   }
   return value.map((entry: unknown) => textForm(entry));
-}
-
-/** A picture address as a CSS url() value, with the characters that end a CSS string escaped. */
-function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 function backgroundOf(address: string): string | undefined {
