@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useModels, type ThemeModel } from '../../app/models';
-import { openLink, type RouteContext } from '../../routes/navigation';
+import { openLink, routeTo, type RouteContext } from '../../routes/navigation';
 
 export { isWebAddress, openLink, openTarget, WEB_VIEW_ROUTE } from '../../routes/navigation';
 
@@ -26,4 +26,10 @@ export function toggleTheme(themeModel: ThemeModel): void {
 export function useToggleTheme(): () => void {
   const { themeModel } = useModels();
   return useCallback(() => toggleTheme(themeModel), [themeModel]);
+}
+
+/** A search of a page element: opens the product list for the text; an empty text stays on the page. */
+export function searchGoods(host: RouteContext, text: string): void {
+  if (text === '') return;
+  void routeTo(host, '/goods', { searchKey: text });
 }

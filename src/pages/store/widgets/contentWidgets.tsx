@@ -20,7 +20,7 @@ import {
 import { NetImageWidget } from '../../../widgets/NetImageWidget';
 import { PriceText } from '../../../widgets/PriceText';
 import { px1200, rpx, useScreenWidth } from '../../../widgets/size';
-import { followLink, openLink } from '../pageActions';
+import { followLink, openLink, searchGoods } from '../pageActions';
 import type { PageWidgetProps, WidgetMap } from '../pageWidgets';
 import { EmptyBox } from './EmptyBox';
 import { entriesOrNone, requiredText } from './entries';
@@ -123,8 +123,7 @@ export function ComSearchSlider({ widgetMap, host }: PageWidgetProps) {
   const [text, setText] = useState('');
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    if (text === '') return;
-    void routeTo(host, '/goods', { searchKey: text });
+    searchGoods(host, text);
   };
   const inset = rpx(20);
   return (

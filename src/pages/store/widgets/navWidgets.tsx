@@ -2,12 +2,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { AppLogger } from '../../../app/logger';
 import { useModels, useWatch } from '../../../app/models';
 import { maskedText } from '../../../net/mask';
-import {
-  popIfPossible,
-  routeTo,
-  routeToAndClear,
-  type RouteContext,
-} from '../../../routes/navigation';
+import { popIfPossible, routeToAndClear } from '../../../routes/navigation';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { arrowBackIosNewOutlinedIcon, homeIcon, Icon } from '../../../widgets/Icon';
 import { cssUrl, imageUrl } from '../../../widgets/format';
@@ -17,7 +12,7 @@ import { px1200, rpx, useScreenWidth } from '../../../widgets/size';
 import noImage from '../../../assets/imgs/no_image.jpg';
 import searchNavBackground from '../../../assets/imgs/widgets/com_search_nav/search_bg4.png';
 import watermark from '../../../assets/imgs/widgets/com_icon_card/watermark.png';
-import { openLink, openTarget, useToggleTheme } from '../pageActions';
+import { openLink, openTarget, searchGoods, useToggleTheme } from '../pageActions';
 import type { PageWidgetProps } from '../pageWidgets';
 import { entriesUntilFailure, optionalText } from './entries';
 import './navWidgets.css';
@@ -52,12 +47,6 @@ function colorOfKey(widgetMap: PageWidgetProps['widgetMap'], key: string): strin
     AppLogger.warning(`buildNavBar: "${key}" is not a colour: ${maskedText(value)}`);
   }
   return color;
-}
-
-/** Opens the product list for a search; an empty text stays on the page. */
-function searchGoods(host: RouteContext, text: string): void {
-  if (text === '') return;
-  void routeTo(host, '/goods', { searchKey: text });
 }
 
 // ---- "navbar" ----
