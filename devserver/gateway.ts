@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Hono, type Context } from 'hono';
+import { catalogueRoutes } from './catalogue';
 import { messageRoutes } from './messages';
 import { SEED_DIR } from './seed';
 import type { DevEnv, DevState } from './state';
@@ -46,6 +47,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   });
 
   messageRoutes(gw, state);
+  catalogueRoutes(gw, state);
 
   return gw;
 }

@@ -26,14 +26,16 @@ const MEDIA_NAME = /^[\w-]+\.mp4$/;
 
 type StoredMessage = Record<string, unknown>;
 
-function memberOf(c: Context<DevEnv>): number | null {
+/** The member the X-Member-Id header names; null for a guest. */
+export function memberOf(c: Context<DevEnv>): number | null {
   const text = c.req.header('x-member-id') ?? '';
   if (!/^\d+$/.test(text)) return null;
   const id = Number(text);
   return id > 0 && Number.isSafeInteger(id) ? id : null;
 }
 
-function loginRequired(c: Context<DevEnv>): Response {
+/** The reply to a member-only request without a member: HTTP 401. */
+export function loginRequired(c: Context<DevEnv>): Response {
   return jsonReply(c, fail(401, '请先登录'), 401);
 }
 

@@ -18,6 +18,8 @@ export interface Seed {
   messages?: unknown[];
   /** Server pages by id (decimal text). */
   pages: Map<string, unknown>;
+  /** The products of the catalogue as the server keeps them (see catalogue.ts). */
+  products: unknown[];
 }
 
 const PAGE_FILE = /^(\d+)\.json$/;
@@ -44,6 +46,45 @@ function messagesError(value: unknown): string | null {
   return bad < 0 ? null : `messages[${bad}] is not an object`;
 }
 
+/** A money amount as the seed writes it: whole yuan with at most two decimals. */
+export const MONEY = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isId = (value: unknown): boolean => Number.isSafeInteger(value) && (value as number) > 0;
+
+/**
+ * Why a products document is refused, or null. The catalogue reads the other
+ * keys leniently; these are the ones it cannot do without: a unique product
+ * code (psn) and id, stocks with ids unique over the whole list and prices.
+ */
+function productsError(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'products must be a list of products';
+  const codes = new Set<string>();
+  const ids = new Set<unknown>();
+  const stockIds = new Set<unknown>();
+  for (const [i, p] of value.entries()) {
+    const at = `products[${i}]`;
+    if (!isObject(p)) return `${at} is not an object`;
+    if (typeof p.psn !== 'string' || p.psn === '') return `${at}.psn must be a non-empty text`;
+    if (codes.has(p.psn)) return `${at}.psn ${JSON.stringify(p.psn)} is used twice`;
+    if (!isId(p.id) || ids.has(p.id)) return `${at}.id must be a whole number above 0, used once`;
+    codes.add(p.psn);
+    ids.add(p.id);
+    const stocks = isObject(p.stocks) ? p.stocks.stocks : undefined;
+    if (!Array.isArray(stocks)) return `${at}.stocks.stocks must be a list`;
+    for (const [j, s] of stocks.entries()) {
+      if (!isObject(s) || !isId(s.id) || stockIds.has(s.id))
+        return `${at}.stocks.stocks[${j}] needs an id above 0, unique over all products`;
+      if (!MONEY.test(String(s.price))) return `${at}.stocks.stocks[${j}].price is not money`;
+      stockIds.add(s.id);
+    }
+  }
+  return null;
+}
+
 export function loadSeed(dir: string = SEED_DIR): Seed {
   const pages = new Map<string, unknown>();
   const pagesDir = path.join(dir, 'pages');
@@ -56,19 +97,23 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
   const messages = readOptional('messages.json', dir);
   const error = messages === undefined ? null : messagesError(messages);
   if (error) throw new Error(`seed file messages.json: ${error}`);
+  const products = readOptional('products.json', dir) ?? [];
+  const productError = productsError(products);
+  if (productError) throw new Error(`seed file products.json: ${productError}`);
   return {
     site: readOptional('site.json', dir),
     firstScreen: readOptional('firstScreen.json', dir),
     version: readOptional('version.json', dir),
     messages: messages as unknown[] | undefined,
     pages,
+    products: products as unknown[],
   };
 }
 
 /**
  * Replaces one seed document until the next reset. Keys: "site", "firstScreen",
- * "version", "messages" (a list of messages), "pages" (an object of id → page)
- * or "pages/<id>" (one page).
+ * "version", "messages" (a list of messages), "products" (a list of products;
+ * null leaves none), "pages" (an object of id → page) or "pages/<id>" (one page).
  * A null value makes the entry absent. Returns an error text for a bad request.
  */
 export function setSeedValue(seed: Seed, key: unknown, value: unknown): string | null {
@@ -89,6 +134,11 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
       if (!error) seed.messages = absent as unknown[] | undefined;
       return error;
     }
+    case 'products': {
+      const error = absent === undefined ? null : productsError(absent);
+      if (!error) seed.products = (absent as unknown[] | undefined) ?? [];
+      return error;
+    }
     case 'pages': {
       if (absent === undefined) {
         seed.pages = new Map();
@@ -107,7 +157,7 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
   }
   const m = typeof key === 'string' ? PAGE_KEY.exec(key) : null;
   if (!m)
-    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, pages or pages/<id>`;
+    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, products, pages or pages/<id>`;
   const id = String(Number(m[1]));
   if (absent === undefined) seed.pages.delete(id);
   else seed.pages.set(id, absent);

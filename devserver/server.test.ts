@@ -403,6 +403,7 @@ describe('app files', () => {
     ['/goods/info?id=A100', 'text/html'],
     ['/mine/bind', 'text/html'],
     ['/assets/app.js', 'text/javascript'],
+    ['/uploads/c300_detail.svg', 'image/svg+xml'],
   ])('serves %s', async (p, type) => {
     const res = await get(p);
     expect(res.status).toBe(200);
@@ -427,6 +428,7 @@ describe('app files', () => {
     '/images/..%2f..%2fserver.ts',
     '/images/%2e%2e/%2e%2e/server.ts',
     '/images/..%5c..%5cserver.ts',
+    '/uploads/..%2f..%2f..%2fserver.ts',
   ])('never serves a file outside its folder for %s', async (p) => {
     const res = await rawGet(p);
     // 400 when the HTTP layer already refuses the dot segments, 404 from our own check

@@ -19,6 +19,7 @@ import {
   readFileIfAny,
   type FoundFile,
 } from './files';
+import { uploadFile } from './catalogue';
 import { fail, gatewayRoutes, JSON_TYPE, jsonReply, versionFile } from './gateway';
 import { IMAGES_DIR, SEED_DIR } from './seed';
 import { DevState, type DevEnv } from './state';
@@ -194,6 +195,9 @@ export function createDevApp(
     const found = await readFileIfAny(fileInside(IMAGES_DIR, name));
     return found ? fileReply(found) : c.text('Not Found', 404);
   });
+
+  // Pictures of product descriptions, whose "/uploads" paths the app puts under the picture domain.
+  app.get('/uploads/*', uploadFile);
 
   app.get('/videos/*', async (c) => {
     const name = new URL(c.req.url).pathname.slice('/videos'.length);

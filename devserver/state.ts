@@ -9,6 +9,16 @@ export interface DevEnv {
   Variables: { requestId: string };
 }
 
+/** One line of a member's cart, or of a buy-now: a stock and how many of it. */
+export interface CartLine {
+  id: number;
+  stockId: number;
+  quantity: number;
+}
+
+/** Cart line ids count up from here after every reset. */
+const FIRST_LINE_ID = 1001;
+
 export class DevState {
   seed: Seed;
   /** Tokens handed out by login/token since the last reset. */
@@ -17,6 +27,11 @@ export class DevState {
   readonly log: LogEntry[] = [];
   /** Message ids each member has marked read since the last reset, by member id. */
   readonly messageReads = new Map<number, Set<number>>();
+  /** Each member's cart lines since the last reset, by member id, in the order added. */
+  readonly carts = new Map<number, CartLine[]>();
+  /** Each member's latest buy-now line (what its order preview was made of), by member id. */
+  readonly buyNow = new Map<number, CartLine>();
+  private nextLineId = FIRST_LINE_ID;
 
   constructor(private readonly seedDir?: string) {
     this.seed = loadSeed(seedDir);
@@ -28,5 +43,13 @@ export class DevState {
     this.scripts.clear();
     this.log.length = 0;
     this.messageReads.clear();
+    this.carts.clear();
+    this.buyNow.clear();
+    this.nextLineId = FIRST_LINE_ID;
+  }
+
+  /** A new id for a cart or buy-now line, never handed out before since the last reset. */
+  newLineId(): number {
+    return this.nextLineId++;
   }
 }

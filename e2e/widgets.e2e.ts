@@ -84,6 +84,7 @@ test('taps on the home page reach their screens', async ({ page }) => {
   await openHome(page);
   const screenOnTop = (name: string) => topLayer(page).locator(`[data-screen="${name}"]`);
   const input = (name: string) => topLayer(page).locator(`[data-input="${name}"]`);
+  const listField = () => screenOnTop('ProductListScreen').getByRole('textbox');
 
   // the first banner slide links a product (tapped while it is the one on show)
   const firstSlide = widgets(page, 'slider').locator(
@@ -92,7 +93,8 @@ test('taps on the home page reach their screens', async ({ page }) => {
   await expect(firstSlide).toBeVisible();
   await firstSlide.click({ force: true });
   await expect(screenOnTop('ProductDetailScreen')).toBeVisible();
-  await expect(input('id')).toHaveText('"A100"');
+  await expect(page).toHaveURL(/\/goods\/info\?id=A100$/);
+  await expect(topLayer(page).locator('.app-bar__title')).toHaveText('云南高山红茶 礼盒装 250g');
   await back(page);
 
   // the second icon card links server page 2
@@ -104,7 +106,7 @@ test('taps on the home page reach their screens', async ({ page }) => {
   // the top-right picture of the top-four block links product B200
   await tapInView(widgets(page, 'comTop4').locator('[data-testid="top4-picture"][data-index="1"]'));
   await expect(screenOnTop('ProductDetailScreen')).toBeVisible();
-  await expect(input('id')).toHaveText('"B200"');
+  await expect(page).toHaveURL(/\/goods\/info\?id=B200$/);
   await back(page);
 
   // a toolbar entry opens its app path as it stands; a web address opens the web view
@@ -121,7 +123,7 @@ test('taps on the home page reach their screens', async ({ page }) => {
   await field.fill('红茶');
   await widgets(page, 'searchbar').getByRole('button', { name: '搜索' }).click();
   await expect(screenOnTop('ProductListScreen')).toBeVisible();
-  await expect(input('searchKey')).toHaveText('"红茶"');
+  await expect(listField()).toHaveValue('红茶');
   await back(page);
 
   // the search over the carousel searches from the keyboard's action key; an empty one stays
@@ -130,7 +132,7 @@ test('taps on the home page reach their screens', async ({ page }) => {
   await expect(topLayer(page).locator('[data-screen="HomeShell"]')).toBeVisible();
   await sliderField.fill('大米');
   await sliderField.press('Enter');
-  await expect(input('searchKey')).toHaveText('"大米"');
+  await expect(listField()).toHaveValue('大米');
 });
 
 test('the banner moves on every 3 s and rewinds to its first slide after the last', async ({

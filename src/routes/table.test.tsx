@@ -29,6 +29,34 @@ vi.mock('../pages/store/PageScreen', () => ({
   ),
 }));
 
+const shown = (value: unknown) =>
+  value === undefined || value === null ? '(无)' : JSON.stringify(value);
+
+vi.mock('../pages/store/ProductListScreen', () => ({
+  default: ({ searchKey, cate_id }: { searchKey?: string | null; cate_id?: string | null }) => (
+    <p data-screen="ProductListScreen">
+      <span data-input="searchKey">{shown(searchKey)}</span>
+      <span data-input="cateId">{shown(cate_id)}</span>
+    </p>
+  ),
+}));
+
+vi.mock('../pages/store/ProductDetailScreen', () => ({
+  default: ({ id }: { id?: string }) => (
+    <p data-screen="ProductDetailScreen">
+      <span data-input="id">{shown(id)}</span>
+    </p>
+  ),
+}));
+
+vi.mock('../pages/store/CartScreen', () => ({
+  default: ({ cartsInfo }: { cartsInfo?: unknown }) => (
+    <p data-screen="CartScreen">
+      <span data-input="cart">{shown(cartsInfo)}</span>
+    </p>
+  ),
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);
@@ -93,6 +121,14 @@ describe('the route table', () => {
     ],
     ['/goods/info?id=a+b', undefined, 'ProductDetailScreen', { id: '"a b"' }],
     ['/goods/info?id=%E4%B8%AD%E6%96%87', undefined, 'ProductDetailScreen', { id: '"中文"' }],
+    ['/goods/info', undefined, 'ProductDetailScreen', { id: '(无)' }],
+    [
+      '/goods',
+      { searchKey: 7, cate_id: '12' },
+      'ProductListScreen',
+      { searchKey: '(无)', cateId: '"12"' },
+    ],
+    ['/carts', { count: 2 }, 'CartScreen', { cart: '{"count":2}' }],
     ['login', undefined, 'PasswordLoginScreen', {}],
     ['/login', undefined, 'PasswordLoginScreen', {}],
     ['mine/bind', undefined, 'ChangeMobileScreen', {}],

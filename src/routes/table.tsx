@@ -14,6 +14,9 @@ const MissingInputScreen = lazy(() =>
 const NotFoundScreen = lazy(() => import('../screens/NotFoundScreen'));
 const VideoScreen = lazy(() => import('../screens/VideoScreen'));
 const PageScreen = lazy(() => import('../pages/store/PageScreen'));
+const ProductListScreen = lazy(() => import('../pages/store/ProductListScreen'));
+const ProductDetailScreen = lazy(() => import('../pages/store/ProductDetailScreen'));
+const CartScreen = lazy(() => import('../pages/store/CartScreen'));
 
 type Inputs = Record<string, unknown>;
 
@@ -42,6 +45,11 @@ const notFound = (route: RouteBuild): ReactNode => {
   return <NotFoundScreen />;
 };
 
+/** A route argument that the screen takes as a text: anything else counts as none. */
+function textOrNone(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 function vcHistoryTitle(histType: string): string | undefined {
   if (histType === 'vc_amount') {
     const site = AppGlobals.siteConfig;
@@ -63,17 +71,22 @@ export function configureRoutes(router: Router): void {
   ));
   on('/goods', (r, q) => {
     if (r.path.includes('?')) {
-      return withRequired('ProductListScreen', q, 'cate_id', (cateId) =>
-        standIn('ProductListScreen', { searchKey: '', cateId }),
-      );
+      return withRequired('ProductListScreen', q, 'cate_id', (cateId) => (
+        <ProductListScreen searchKey="" cate_id={cateId} />
+      ));
     }
     if (r.args !== undefined && r.args !== null) {
       const args = isMap(r.args) ? r.args : {};
-      return standIn('ProductListScreen', { searchKey: args.searchKey, cateId: args.cate_id });
+      return (
+        <ProductListScreen
+          searchKey={textOrNone(args.searchKey)}
+          cate_id={textOrNone(args.cate_id)}
+        />
+      );
     }
-    return standIn('ProductListScreen', { searchKey: '', cateId: '' });
+    return <ProductListScreen searchKey="" cate_id="" />;
   });
-  on('/goods/info', (_r, q) => standIn('ProductDetailScreen', { id: first(q, 'id') }));
+  on('/goods/info', (_r, q) => <ProductDetailScreen id={first(q, 'id')} />);
   on('/mine', () => standIn('PersonalCentreScreen'));
   on('/mine/qrcode', () => standIn('MyQrCodeScreen'));
   on('/mine/address', () => standIn('AddressListScreen'));
@@ -130,7 +143,7 @@ export function configureRoutes(router: Router): void {
   on('/login/scan', () => standIn('QrScanScreen'));
   on('/login/forgotSn', () => standIn('ForgotNumberScreen'));
   on('/login/resetPwd', () => standIn('ResetPasswordScreen'));
-  on('/carts', (r) => standIn('CartScreen', { cart: r.args }));
+  on('/carts', (r) => <CartScreen cartsInfo={r.args} />);
   on('/pay', (r) => standIn('CheckoutScreen', { preview: r.args }));
   on('/orders', () => standIn('OrderListScreen'));
   on('/orders/info', (_r, q) => standIn('OrderDetailScreen', { flowId: first(q, 'flow_id') }));

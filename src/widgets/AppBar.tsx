@@ -43,15 +43,18 @@ export function Screen({
   onBack,
   end,
   className,
+  name,
 }: {
   title: ReactNode;
   children?: ReactNode;
   onBack?: () => void;
   end?: ReactNode;
   className?: string;
+  /** The screen's name, for finding it on the stack. */
+  name?: string;
 }) {
   return (
-    <div className={`screen${className ? ` ${className}` : ''}`}>
+    <div className={`screen${className ? ` ${className}` : ''}`} data-screen={name}>
       <AppBar title={title} onBack={onBack} end={end} />
       <div className="screen__body">{children}</div>
     </div>

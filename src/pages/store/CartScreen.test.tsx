@@ -1,0 +1,332 @@
+import { act, render, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../net/envelope';
+import { RestApi } from '../../net/restApi';
+import { StackNavigator } from '../../routes/navigator';
+import { NavigatorView } from '../../routes/NavigatorView';
+import { Router } from '../../routes/router';
+import { advance, fakeTimersPerTest } from '../../test/timers';
+import { cartPage } from './CartScreen';
+
+fakeTimersPerTest();
+
+beforeEach(() => {
+  // The testing library lets fake time pass while it waits for an event's
+  // effects only when it finds this global (it looks for jest's name).
+  vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+});
+
+interface Call {
+  method: 'get' | 'put' | 'delete' | 'post';
+  path: string;
+  body: unknown;
+  resolve: (reply: ApiResult) => void;
+}
+
+/** Every request the screen makes, answered by the test when it chooses. */
+function serve() {
+  const calls: Call[] = [];
+  for (const method of ['get', 'put', 'delete', 'post'] as const) {
+    vi.spyOn(RestApi, method).mockImplementation(
+      (path: string, body?: unknown) =>
+        new Promise<ApiResult>((resolve) =>
+          calls.push({ method, path, body: method === 'delete' ? undefined : body, resolve }),
+        ) as never,
+    );
+  }
+  return {
+    calls,
+    sent: () => calls.map((c) => [c.method, c.path, c.body]),
+    answer: async (n: number, reply: ApiResult) => {
+      await act(async () => calls[n].resolve(reply));
+    },
+  };
+}
+
+const ok = (data: unknown): ApiResult => ({ code: 200, msg: '', data });
+const fail = (code: number, msg = '出错了'): ApiResult => ({ code, msg, data: null });
+
+const line = (id: number, quantity: unknown, more: Record<string, unknown> = {}) => ({
+  id,
+  product_id: 57,
+  name: `茶${id}`,
+  extra_info: '500g',
+  quantity,
+  photo: '',
+  ...more,
+});
+
+/** A cart of one group; a complete pack of product 57 when count is 3. */
+const cartOf = (lines: unknown[], more: Record<string, unknown> = {}) => ({
+  items: [{ items: lines, checked_count: lines.length, checked_quantity: 3, sub_total: '30' }],
+  count: 3,
+  amount: '30',
+  amount_8: '25',
+  amount_8_pid: '57',
+  amount_8_nums: 3,
+  ...more,
+});
+
+let navigator: StackNavigator;
+
+function mount(cartsInfo?: unknown) {
+  const router = new Router();
+  router.notFoundHandler = () => <p>not found</p>;
+  router.define('/pay', () => <p>checkout</p>);
+  navigator = new StackNavigator(router);
+  navigator.push({ name: '/', build: () => <p>base</p>, transition: 'none' });
+  render(<NavigatorView navigator={navigator} />);
+  let popped!: Promise<unknown>;
+  act(() => {
+    popped = navigator.push(cartPage(cartsInfo)).result;
+  });
+  return popped;
+}
+
+const user = () =>
+  userEvent.setup({ pointerEventsCheck: 0, advanceTimers: vi.advanceTimersByTime });
+
+function cartView() {
+  return within(document.querySelector('[data-screen="CartScreen"]') as HTMLElement);
+}
+
+/** Each line as it is drawn: its name, its quantity field and its ribbon. */
+function lines() {
+  return cartView()
+    .queryAllByTestId('cart-line')
+    .map((el) => {
+      const view = within(el);
+      return {
+        name: view.getByText(/^茶/).textContent,
+        quantity: (view.getByRole('textbox') as HTMLInputElement).value,
+        ribbon: view.queryByTestId('cart-ribbon')?.textContent ?? null,
+      };
+    });
+}
+
+function dialogTexts() {
+  return [...document.querySelectorAll('.confirm-dialog__body')].map((el) => el.textContent);
+}
+
+function listText() {
+  return document.querySelector('.cart-screen__list')?.textContent;
+}
+
+/** Open the screen on a cart, let it start loading and answer the load with that cart. */
+async function openLoaded(cart: unknown) {
+  const api = serve();
+  const popped = mount(cart);
+  advance(0);
+  await api.answer(0, ok(cart));
+  return { api, popped };
+}
+
+afterEach(() => {
+  navigator?.dispose();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('CartScreen loading', () => {
+  it('shows the given cart, then loads after the first frame and shows the reply', async () => {
+    const api = serve();
+    mount(cartOf([line(1, 1)]));
+    expect(lines().map((l) => l.name)).toEqual(['茶1']);
+    expect(api.calls).toHaveLength(0);
+    advance(0);
+    expect(listText()).toBe('加载中..\n');
+    expect(api.sent()).toEqual([['get', 'cart', { gift_flag: 0 }]]);
+    await api.answer(0, ok(cartOf([line(2, 1), line(3, 2)])));
+    expect(lines().map((l) => l.name)).toEqual(['茶2', '茶3']);
+  });
+
+  it.each<[string, ApiResult]>([
+    ['another code', fail(500)],
+    ['a transport failure', fail(499, '网络异常')],
+  ])('keeps the given cart and says "加载失败" after %s', async (_name, reply) => {
+    const api = serve();
+    mount(cartOf([line(1, 1)]));
+    advance(0);
+    await api.answer(0, reply);
+    expect(lines().map((l) => l.name)).toEqual(['茶1']);
+    expect(dialogTexts()).toEqual(['加载失败']);
+  });
+
+  it.each<[string, unknown]>([
+    ['no cart map', 'not a map'],
+    ['an empty cart', { items: [], amount_8_nums: 2 }],
+  ])('shows "没有记录" and the count the pack needs for %s', async (_name, given) => {
+    const api = serve();
+    mount(given);
+    advance(0);
+    await api.answer(0, ok({ items: [], amount_8_nums: 2, amount_8_pid: 57 }));
+    expect(listText()).toBe('没有记录\n');
+    expect(cartView().getByRole('button', { name: '请选2个' })).toBeTruthy();
+  });
+
+  it('draws a group’s summary row and each line’s last label', async () => {
+    await openLoaded(
+      cartOf([
+        line(1, 3, { stock_quantity: 2 }),
+        line(2, 3, { stock_quantity: 2, enabled: false }),
+        line(3, 2, { stock_buy_limit: 1 }),
+        line(4, 1),
+      ]),
+    );
+    expect(lines().map((l) => [l.name, l.ribbon])).toEqual([
+      ['茶1', '库存不足'],
+      ['茶2', '已下架'],
+      ['茶3', '超出(1)套'],
+      ['茶4', null],
+    ]);
+    expect(cartView().getByTestId('cart-summary').textContent).toBe(
+      '共选择4件商品(3个数量), 共计:￥30.00',
+    );
+  });
+});
+
+describe('CartScreen pack and checkout', () => {
+  it.each<[string, Record<string, unknown>, string, boolean]>([
+    ['a complete pack', {}, '马上支付', true],
+    ['one item short', { count: 2 }, '请选3个', false],
+    ['another product on the first line', { amount_8_pid: 58 }, '请选3个', false],
+  ])('%s', async (_name, more, label, ready) => {
+    const { api } = await openLoaded(cartOf([line(1, 3)], more));
+    const pack = cartView().queryByTestId('cart-pack-price');
+    expect(pack?.textContent ?? null).toBe(ready ? '礼包价:￥25.00,(数量3)' : null);
+    await user().click(cartView().getByRole('button', { name: label }));
+    expect(api.calls.map((c) => c.method)).toEqual(ready ? ['get', 'post'] : ['get']);
+  });
+
+  it('sends every line and opens checkout with the preview of the cart', async () => {
+    const cart = cartOf([line(5, 1, { enabled: false }), line(6, 2, { stock_quantity: -1 })], {
+      items: [
+        { items: [line(5, 1, { enabled: false })] },
+        { items: [line(6, 2, { stock_quantity: -1 }), line(7, 1)] },
+      ],
+    });
+    const { api } = await openLoaded(cart);
+    await user().click(cartView().getByRole('button', { name: '马上支付' }));
+    expect(api.sent()[1]).toEqual([
+      'post',
+      'orders/new',
+      { cart_ids: [5, 6, 7], gift_flag: 0, client_type: 'app_android' },
+    ]);
+    await api.answer(1, ok({ order_no: 'N1', total: '30' }));
+    expect(navigator.top?.name).toBe('/pay');
+    expect(navigator.top?.args).toEqual({ order_no: 'N1', total: '30', _buyNowFlag: false });
+  });
+
+  it.each<[string, ApiResult, string]>([
+    ['407 with a message', fail(407, '库存不足, 请调整'), '库存不足, 请调整'],
+    ['407 without a message', { code: 407, data: null } as unknown as ApiResult, '订单新建失败'],
+    ['another code', fail(500, '服务器错误'), '订单新建失败'],
+  ])('says why checkout was refused: %s', async (_name, reply, text) => {
+    const { api } = await openLoaded(cartOf([line(1, 3)]));
+    await user().click(cartView().getByRole('button', { name: '马上支付' }));
+    await api.answer(1, reply);
+    expect(dialogTexts()).toEqual([text]);
+    expect(navigator.top?.name).not.toBe('/pay');
+  });
+
+  it('makes one order and one checkout from a double tap', async () => {
+    const { api } = await openLoaded(cartOf([line(1, 3)]));
+    await user().dblClick(cartView().getByRole('button', { name: '马上支付' }));
+    expect(api.calls.filter((c) => c.method === 'post')).toHaveLength(1);
+    await api.answer(1, ok({ order_no: 'N1' }));
+    expect(navigator.stack.filter((e) => e.name === '/pay')).toHaveLength(1);
+  });
+});
+
+describe('CartScreen quantities', () => {
+  const plus = async (n = 1) => {
+    const u = user();
+    for (let i = 0; i < n; i++) await u.click(cartView().getByRole('button', { name: '增加' }));
+  };
+
+  it('shows a new quantity at once and puts the old one back when the change fails', async () => {
+    const { api } = await openLoaded(cartOf([line(7, 2)]));
+    await plus();
+    expect(lines()[0].quantity).toBe('3');
+    expect(api.sent()[1]).toEqual(['put', 'cart_items/7', { item: { quantity: 3 } }]);
+    await api.answer(1, fail(500));
+    expect(lines()[0].quantity).toBe('2');
+    expect(dialogTexts()).toEqual(['更新失败']);
+  });
+
+  it('takes the reply’s cart after a change', async () => {
+    const { api } = await openLoaded(cartOf([line(7, 2)]));
+    await plus();
+    await api.answer(1, ok(cartOf([line(7, 3)], { count: 4, amount: '40' })));
+    expect(lines()[0].quantity).toBe('3');
+    expect(cartView().getByRole('button', { name: '请选3个' })).toBeTruthy();
+  });
+
+  it('applies fast changes in order and, on failure, shows what the server confirmed', async () => {
+    const { api } = await openLoaded(cartOf([line(7, 2)]));
+    await plus(3);
+    // One change of the line at a time; the ones made meanwhile wait, folded into one.
+    expect(api.sent().slice(1)).toEqual([['put', 'cart_items/7', { item: { quantity: 3 } }]]);
+    expect(lines()[0].quantity).toBe('5');
+    await api.answer(1, ok(cartOf([line(7, 3)])));
+    // The reply of the superseded change does not overwrite the member's latest choice.
+    expect(lines()[0].quantity).toBe('5');
+    expect(api.sent().slice(2)).toEqual([['put', 'cart_items/7', { item: { quantity: 5 } }]]);
+    await api.answer(2, fail(500));
+    expect(lines()[0].quantity).toBe('3');
+    expect(dialogTexts()).toEqual(['更新失败']);
+  });
+
+  it('lets the reply of the later change win across lines', async () => {
+    const { api } = await openLoaded(cartOf([line(1, 1), line(2, 1)]));
+    const [first, second] = cartView().getAllByRole('button', { name: '增加' });
+    await user().click(first);
+    await user().click(second);
+    expect(api.calls).toHaveLength(2);
+    await api.answer(1, ok(cartOf([line(1, 2), line(2, 1)])));
+    expect(api.sent()[2]).toEqual(['put', 'cart_items/2', { item: { quantity: 2 } }]);
+    await api.answer(2, ok(cartOf([line(1, 2), line(2, 2)])));
+    expect(lines().map((l) => l.quantity)).toEqual(['2', '2']);
+  });
+});
+
+describe('CartScreen removal and leaving', () => {
+  it('removes a line without asking and shows the reply’s cart', async () => {
+    const { api } = await openLoaded(cartOf([line(1, 1), line(2, 1)]));
+    await user().click(cartView().getAllByRole('button', { name: '删除' })[0]);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(api.sent()[1]).toEqual(['delete', 'cart_items/1', undefined]);
+    await api.answer(1, ok(cartOf([line(2, 1)])));
+    expect(lines().map((l) => l.name)).toEqual(['茶2']);
+  });
+
+  it('keeps the line and says "删除失败" when the removal fails', async () => {
+    const { api } = await openLoaded(cartOf([line(1, 1)]));
+    await user().click(cartView().getByRole('button', { name: '删除' }));
+    await api.answer(1, fail(404));
+    expect(lines().map((l) => l.name)).toEqual(['茶1']);
+    expect(dialogTexts()).toEqual(['删除失败']);
+  });
+
+  it('returns the current cart from its back arrow', async () => {
+    const loaded = cartOf([line(2, 1)], { count: 1 });
+    const api = serve();
+    const popped = mount(cartOf([line(1, 1)]));
+    advance(0);
+    await api.answer(0, ok(loaded));
+    expect(navigator.top).toMatchObject({ name: '/carts', kind: 'page', transition: 'cupertino' });
+    await user().click(cartView().getByRole('button', { name: '返回' }));
+    await expect(popped).resolves.toEqual(loaded);
+  });
+
+  it('returns nothing to a system back and drops the replies that come after', async () => {
+    const api = serve();
+    const popped = mount(cartOf([line(1, 1)]));
+    advance(0);
+    act(() => void navigator.back());
+    await expect(popped).resolves.toBeUndefined();
+    await api.answer(0, fail(500));
+    expect(dialogTexts()).toEqual([]);
+  });
+});
