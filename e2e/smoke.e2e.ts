@@ -36,6 +36,8 @@ test('the dev server serves the built app and logs the gateway requests it answe
   });
 
   await test.step('a scripted failure reaches the browser once', async () => {
+    // the app would otherwise still be loading its home page and could take the scripted reply
+    await page.goto('about:blank');
     await dev.script({ path: '/app/v3/page/1', status: 500 });
     expect((await page.request.get('/app/v3/page/1')).status()).toBe(500);
     expect((await page.request.get('/app/v3/page/1')).status()).toBe(200);
