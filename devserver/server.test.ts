@@ -9,6 +9,7 @@ import { startDevServer, type DevServer, type LogEntry } from './server';
 let server: DevServer;
 let root: string;
 
+const BIG_SCRIPT = 'console.log("一段足够长的脚本");\n'.repeat(200);
 const INDEX_HTML = '<!doctype html><html><head><title>Marrowby</title></head><body></body></html>';
 
 function get(p: string, init?: RequestInit): Promise<Response> {
@@ -55,6 +56,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), INDEX_HTML);
   mkdirSync(path.join(dist, 'assets'));
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(dist, 'assets', 'big-1a2b.js'), BIG_SCRIPT);
   server = await startDevServer({ port: 0, distDir: dist });
 });
 
@@ -409,6 +411,18 @@ describe('app files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain(type);
     if (type === 'text/html') expect(await res.text()).toBe(INDEX_HTML);
+  });
+
+  it('sends built files compressed; hashed assets may be kept, the app page is asked again', async () => {
+    const asset = await get('/assets/big-1a2b.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(asset.headers.get('content-encoding')).toBe('gzip');
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await asset.text()).toBe(BIG_SCRIPT);
+    const page = await get('/');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const plain = await get('/assets/big-1a2b.js', { headers: { 'Accept-Encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(BIG_SCRIPT);
   });
 
   it.each(['/missing.js', '/assets/none.css', '/images/none.svg', '/__dev/nothing'])(

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
+import { compress } from 'hono/compress';
 import { repliesItself, scriptedBody, type LogEntry, type ScriptedReply } from './control';
 import { controlRoutes } from './controlApi';
 import { DownloadSettings, downloadRoutes } from './download';
@@ -118,9 +119,12 @@ function writeScripted(out: ServerResponse, scripted: ScriptedReply, requestId: 
   out.end(body);
 }
 
-function fileReply(found: FoundFile): Response {
+/** Built files under /assets/ carry a hash of their content in their names: they never change. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function fileReply(found: FoundFile, cacheControl = 'no-cache'): Response {
   return new Response(new Uint8Array(found.data), {
-    headers: { 'Content-Type': found.type, 'Cache-Control': 'no-cache' },
+    headers: { 'Content-Type': found.type, 'Cache-Control': cacheControl },
   });
 }
 
@@ -155,6 +159,9 @@ export function createDevApp(
 ): Hono<DevEnv> {
   const app = new Hono<DevEnv>();
   const indexFile = path.join(distDir, 'index.html');
+
+  // Text replies go out compressed, as a deployed server sends them.
+  app.use('*', compress());
   let defaultPhoto: Buffer | undefined;
 
   // Every request outside the control API: an id, the log (gateway paths, and
@@ -212,7 +219,8 @@ export function createDevApp(
       found = await readFileIfAny(indexFile);
       if (!found) return c.text('The app is not built yet: run npm run build', 404);
     }
-    return found ? fileReply(found) : c.text('Not Found', 404);
+    if (!found) return c.text('Not Found', 404);
+    return pathname.startsWith('/assets/') ? fileReply(found, IMMUTABLE) : fileReply(found);
   });
 
   return app;

@@ -25,10 +25,19 @@ afterEach(() => {
 });
 
 describe('screenWidth', () => {
-  it('reads the root element, falling back to the window when it reports 0', () => {
+  it('reads the root element, falling back to the window when it reports 0', async () => {
     expect(screenWidth()).toBe(375);
     width = 0;
+    await Promise.resolve();
     expect(screenWidth()).toBe(window.innerWidth);
+  });
+
+  it('reads the root once per task, and again in the next one', async () => {
+    expect(screenWidth()).toBe(375);
+    width = 390;
+    expect(screenWidth()).toBe(375);
+    await Promise.resolve();
+    expect(screenWidth()).toBe(390);
   });
 
   it('is read at call time, so sizes follow a resize', () => {

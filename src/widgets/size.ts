@@ -6,10 +6,24 @@ import { useSyncExternalStore } from 'react';
 /** The width assumed where there is no window (a build step or a server render). */
 const FALLBACK_WIDTH = 375;
 
+// Reading the root's width right after the page has changed forces the browser
+// to lay it out there and then, and a page of widgets reads it hundreds of times
+// while it draws. One reading serves the rest of the current task; a resize
+// drops it at once, before any listener asks again.
+let taskWidth: number | undefined;
+const forgetWidth = () => {
+  taskWidth = undefined;
+};
+if (typeof window !== 'undefined') window.addEventListener('resize', forgetWidth, true);
+
 /** The current logical width of the screen in CSS pixels. */
 export function screenWidth(): number {
   if (typeof window === 'undefined') return FALLBACK_WIDTH;
-  return document.documentElement.clientWidth || window.innerWidth;
+  if (taskWidth === undefined) {
+    taskWidth = document.documentElement.clientWidth || window.innerWidth;
+    queueMicrotask(forgetWidth);
+  }
+  return taskWidth;
 }
 
 /** Design units of the 750-wide layout in logical pixels. */
