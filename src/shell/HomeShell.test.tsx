@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
 import { initApp } from '../app/initApp';
@@ -9,7 +9,7 @@ import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../app/mo
 import { StackNavigator } from '../routes/navigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import type { HomeShellController } from './homeShell';
-import { HomeShell } from './HomeShell';
+import { HOME_WIDGETS_DRAWN, HomeShell } from './HomeShell';
 import { homePage } from './homeShell';
 
 const chain = vi.hoisted(() => ({
@@ -57,6 +57,7 @@ beforeEach(() => {
   homePage.widgets = [];
   chain.last = null;
   vi.mocked(initApp).mockClear();
+  performance.clearMarks();
 });
 
 describe('the status view', () => {
@@ -121,6 +122,27 @@ describe('the loaded shell', () => {
       ),
     ).toEqual(['blank', 'image', '']);
     expect(screen.queryByTestId('version-label')).toBeNull();
+  });
+
+  it('marks the moment its first elements are painted, once, and not for the status view', async () => {
+    const marks = () => performance.getEntriesByName(HOME_WIDGETS_DRAWN, 'mark');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    chain.run = async (shell) => shell.show(LoadingEnum.start, '...');
+    setup();
+    await act(async () => undefined);
+    expect(frames).toHaveLength(0);
+    homePage.widgets = [{ type: 'blank' }];
+    act(() => chain.last?.show(LoadingEnum.success, '加载完成'));
+    // set once the frame that shows the elements has been painted: at the next one
+    frames[0](0);
+    expect([frames.length, marks().length]).toEqual([2, 0]);
+    frames[1](0);
+    expect(marks()).toHaveLength(1);
+    homePage.widgets = [{ type: 'blank' }, { type: 'image' }];
+    act(() => chain.last?.show(LoadingEnum.success, '加载完成'));
+    expect([frames.length, marks().length]).toEqual([2, 1]);
   });
 
   it('cancels its poll timer when it closes', async () => {

@@ -4,7 +4,7 @@ import { AppGlobals } from '../app/globals';
 import { initApp } from '../app/initApp';
 import { AppLogger } from '../app/logger';
 import { useModels, type MessageModel } from '../app/models';
-import { PageWidget } from '../pages/store/PageWidget';
+import { PageWidget, useDrawnMark } from '../pages/store/PageWidget';
 import { routeToAndClear, useRouteContext, type RouteContext } from '../routes/navigation';
 import { PulsingAppIcon } from '../widgets/PulsingAppIcon';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -36,6 +36,8 @@ const INITIAL_VIEW: ShellView = {
   generation: 0,
 };
 const DOUBLE_TAP_MS = 300;
+/** The User Timing mark set once the home page's first elements are drawn: the end of a cold start. */
+export const HOME_WIDGETS_DRAWN = 'home-widgets-drawn';
 const NO_ROUTE_ARGS: Record<string, unknown> = {};
 
 /** One opened home shell: what its start-up chain, its poll and its switch hold. */
@@ -167,6 +169,10 @@ export function HomeShell() {
     return () => shell.dispose();
   }, [shell]);
 
+  useDrawnMark(
+    HOME_WIDGETS_DRAWN,
+    view.loadState === LoadingEnum.success && view.widgets.length > 0,
+  );
   AppLogger.info('HomeShell width: ' + width.toFixed(2));
   return (
     <div className="home-shell" data-screen="HomeShell">

@@ -1,6 +1,14 @@
-import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  useLayoutEffect,
+  useRef,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { AppLogger } from '../../app/logger';
 import { isMap } from '../../net/envelope';
+import { holdImageCacheStart } from '../../platform/imageCache';
 import { followLink, toggleTheme } from './pageActions';
 import { REF_PAGE_TYPE, widgetTypeOf, type PageWidgetProps, type WidgetMap } from './pageWidgets';
 import { pageWidgetBuilders, type WidgetBuilderTable } from './widgets/builders';
@@ -49,7 +57,8 @@ class WidgetErrorBoundary extends Component<
  * The element of a widget map: its type's builder, or an empty box of zero
  * size for "ref-page", a missing type and any type the table does not know.
  * The type is compared exactly (case-sensitive). The wrapper carries the type
- * drawn ("" for none) and takes no box of its own.
+ * drawn ("" for none); it spans the page's width and lines the element up as
+ * the page's column would (pageWidgets.css).
  */
 function build(
   props: PageWidgetProps,
@@ -80,6 +89,49 @@ function build(
  */
 export function PageWidget(props: PageWidgetProps): ReactElement {
   return build(props);
+}
+
+/**
+ * Run after the frame now being prepared has been laid out and painted: at the
+ * start of the frame after it (a timer or a posted message may wait behind the
+ * page's loading work). Returns a cancel.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+const isMarked = (name: string) => performance.getEntriesByName(name, 'mark').length > 0;
+
+/**
+ * Set the User Timing mark `name` once per document, after the frame that first
+ * shows a page's elements (drawn turns true) has been painted. A screen calls
+ * it from its first drawing on: until the mark, the image cache waits, as its
+ * worker and SQLite would share the network and the processor with the first
+ * screen.
+ */
+export function useDrawnMark(name: string, drawn: boolean): void {
+  const release = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (isMarked(name)) return;
+    const releaseHold = holdImageCacheStart();
+    release.current = releaseHold;
+    return () => {
+      release.current = null;
+      releaseHold();
+    };
+  }, [name]);
+  useLayoutEffect(() => {
+    if (!drawn || isMarked(name)) return;
+    const releaseHold = release.current;
+    // a screen that goes (or stops showing its elements) before the paint has drawn nothing
+    return afterNextPaint(() => {
+      if (!isMarked(name)) performance.mark(name);
+      releaseHold?.();
+    });
+  }, [name, drawn]);
 }
 
 PageWidget.build = build;

@@ -189,4 +189,29 @@ describe('image cache, page side', () => {
     expect(cache.acquireImage('/images/b.png').src).toBe('/images/b.png');
     expect(worker.gets()).toHaveLength(1);
   });
+
+  it('starts only once every hold of the first screen is released', async () => {
+    const releaseHome = cache.holdImageCacheStart();
+    const releaseOther = cache.holdImageCacheStart();
+    const started = cache.startImageCache();
+    await vi.advanceTimersByTimeAsync(100);
+    releaseHome();
+    releaseHome(); // a second release of the same hold changes nothing
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeWorker.made).toHaveLength(0);
+    releaseOther();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeWorker.made).toHaveLength(1);
+    FakeWorker.made[0].reply({ type: 'ready' });
+    expect(await started).toBe(true);
+  });
+
+  it('starts anyway once a hold outlives its limit', async () => {
+    cache.holdImageCacheStart();
+    void cache.startImageCache();
+    await vi.advanceTimersByTimeAsync(cache.HOLD_LIMIT_MS - 1);
+    expect(FakeWorker.made).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeWorker.made).toHaveLength(1);
+  });
 });

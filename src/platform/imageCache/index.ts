@@ -33,6 +33,8 @@ export const DEFAULT_STALE_AFTER_MS = 30 * 24 * 60 * 60 * 1000;
 const RELEASE_DELAY_MS = 1000;
 /** Latest start of the cache after it is asked for when the page never goes idle. */
 const IDLE_TIMEOUT_MS = 2000;
+/** Longest that one hold keeps the cache from starting: a first screen that never draws lets go. */
+export const HOLD_LIMIT_MS = 10000;
 
 type Phase = 'idle' | 'starting' | 'ready' | 'off';
 
@@ -58,6 +60,36 @@ function requestHeaders(userAgent: string | undefined): Record<string, string> {
   // transport may send it (the native shell).
   if (userAgent === undefined || forbiddenRequestHeaders().includes('user-agent')) return {};
   return { 'User-Agent': userAgent };
+}
+
+let holds = 0;
+let waitingForHolds: (() => void)[] = [];
+
+/**
+ * Keep the cache from starting until the returned release is called (or
+ * HOLD_LIMIT_MS have passed): the first screen holds it while it loads, so
+ * the worker and SQLite's download do not compete with it. Release is idempotent.
+ */
+export function holdImageCacheStart(): () => void {
+  holds += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(limit);
+    holds -= 1;
+    if (holds > 0) return;
+    const waiting = waitingForHolds;
+    waitingForHolds = [];
+    for (const run of waiting) afterIdle(run);
+  };
+  const limit = setTimeout(release, HOLD_LIMIT_MS);
+  return release;
+}
+
+function whenUnheld(run: () => void): void {
+  if (holds === 0) run();
+  else waitingForHolds.push(run);
 }
 
 function afterIdle(run: () => void): void {
@@ -142,12 +174,14 @@ function post(message: ToWorker): void {
 }
 
 /**
- * Start the cache when the page is next idle. Call it once, after the first
- * screen has drawn: until the cache is ready, images load from their address.
- * Resolves true when the cache runs, false when this browser cannot run it.
+ * Start the cache when the page is next idle and no first screen holds it
+ * (holdImageCacheStart). Until the cache is ready, images load from their
+ * address. Resolves true when the cache runs, false when this browser cannot run it.
  */
 export function startImageCache(options: ImageCacheOptions = {}): Promise<boolean> {
-  started ??= new Promise<boolean>((resolve) => afterIdle(() => begin(options, resolve)));
+  started ??= new Promise<boolean>((resolve) =>
+    afterIdle(() => whenUnheld(() => begin(options, resolve))),
+  );
   return started;
 }
 

@@ -1,0 +1,91 @@
+// The system's Chromium (Debian's package), never a downloaded one: CHROMIUM_PATH,
+// else `chromium` on PATH.
+
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+function findOnPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir === '') continue;
+    const candidate = path.join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      if (statSync(candidate).isFile()) return candidate;
+    } catch {
+      // not here: try the next folder
+    }
+  }
+  return undefined;
+}
+
+export function chromiumPath(): string {
+  const found = process.env.CHROMIUM_PATH || findOnPath('chromium');
+  if (!found) {
+    throw new Error(
+      'No Chromium found: install it with `apt-get install -y chromium fonts-wqy-microhei` or set CHROMIUM_PATH',
+    );
+  }
+  return found;
+}
+
+/** Flags that keep the browser's own background traffic out of the measurements. */
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-default-apps',
+  '--disable-extensions',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
+}
+
+/** A fresh context shaped like the app's phone: its own empty cache and storage. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+/** A "slow 4G" link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second). */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1000 * 1000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+
+/** How many times slower than this machine the phone's processor is taken to be. */
+export const CPU_SLOWDOWN = 4;
+
+/** Slow the page's processor and, when asked, its network, before it navigates. */
+export async function throttle(
+  context: BrowserContext,
+  page: Page,
+  opts: { network: boolean },
+): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (opts.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+}
+
+/** The start time of the User Timing mark `name`, once the page has set it. */
+export async function waitForMark(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime,
+    name,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}

@@ -1,0 +1,165 @@
+// `npm run bench`: builds the app into bench/.build, serves it with the
+// development server on a free port, and measures the home page's cold and
+// warm start against the floor, the first screen's weight, the page builder's
+// growth and Lighthouse's score. Each figure is printed beside its budget and
+// all are written to bench/results/latest.json. The exit code is 1 when a
+// budget is missed, 2 when the benchmark itself could not run.
+//
+//   npm run bench -- [--runs=7] [--only=start,growth,lighthouse] [--no-build]
+
+import { cp, mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser } from '@playwright/test';
+import { growthFigure, PAGE_GROWTH } from './growth';
+import { launchBrowser } from './lib/chromium';
+import {
+  localBin,
+  REPO_ROOT,
+  resetSeed,
+  run,
+  startDevServer,
+  type RunningDevServer,
+} from './lib/processes';
+import { failedFigure, figureLine, withinBudget, type Figure, type FigureBase } from './lib/report';
+import { lighthouseFigure, LIGHTHOUSE_SCORE } from './lighthouse';
+import {
+  COLD_START,
+  FLOOR_PATH,
+  measureStarts,
+  startFigures,
+  WARM_START,
+  type StartSamples,
+} from './startup';
+import { FIRST_SCREEN_WEIGHT, weightFigure } from './weight';
+
+const BUILD_DIR = 'bench/.build';
+const RESULTS_FILE = path.join(REPO_ROOT, 'bench', 'results', 'latest.json');
+const PARTS = ['start', 'growth', 'lighthouse'] as const;
+type BenchPart = (typeof PARTS)[number];
+
+interface Options {
+  runs: number;
+  parts: Set<BenchPart>;
+  build: boolean;
+}
+
+function readOptions(argv: string[]): Options {
+  const options: Options = { runs: 7, parts: new Set(PARTS), build: true };
+  for (const arg of argv) {
+    const [name, value = ''] = arg.split('=', 2);
+    if (name === '--runs' && /^[1-9]\d*$/.test(value)) options.runs = Number(value);
+    else if (name === '--no-build') options.build = false;
+    else if (name === '--only') {
+      const chosen = value.split(',').filter((p): p is BenchPart => PARTS.includes(p as BenchPart));
+      if (chosen.length === 0) throw new Error(`--only takes some of ${PARTS.join(',')}`);
+      options.parts = new Set(chosen);
+    } else throw new Error(`unknown option ${arg}`);
+  }
+  return options;
+}
+
+const log = (line: string) => console.log(line);
+
+async function buildApp(): Promise<void> {
+  log(`building the app into ${BUILD_DIR} ...`);
+  await run(localBin('vite'), ['build', '--outDir', BUILD_DIR, '--emptyOutDir']);
+  // the floor page is served from the same origin, so that its requests cost what the app's do
+  await cp(
+    path.join(REPO_ROOT, 'bench', 'floor'),
+    path.join(REPO_ROOT, BUILD_DIR, path.dirname(FLOOR_PATH)),
+    { recursive: true },
+  );
+}
+
+/** The figures of fn, or, when it fails, each base as a failed figure that says why. */
+async function attempt(bases: FigureBase[], fn: () => Promise<Figure[]>): Promise<Figure[]> {
+  try {
+    return await fn();
+  } catch (e) {
+    return bases.map((base) => failedFigure(base, e));
+  }
+}
+
+async function measure(options: Options, origin: string, browser: Browser): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  if (options.parts.has('start')) {
+    log(`cold and warm starts, ${options.runs} runs each of the app and the floor ...`);
+    let samples: StartSamples | undefined;
+    figures.push(
+      ...(await attempt([COLD_START, WARM_START], async () => {
+        samples = await measureStarts(browser, origin, options.runs, log);
+        return startFigures(samples);
+      })),
+      ...(await attempt([FIRST_SCREEN_WEIGHT], async () => {
+        if (!samples) throw new Error('the start runs failed');
+        return [await weightFigure(origin, samples.app.cold, path.join(REPO_ROOT, BUILD_DIR))];
+      })),
+    );
+  }
+  if (options.parts.has('growth')) {
+    log('page builder growth ...');
+    figures.push(
+      ...(await attempt([PAGE_GROWTH], async () => [
+        await growthFigure(browser, origin, Math.min(options.runs, 5), log),
+      ])),
+    );
+  }
+  if (options.parts.has('lighthouse')) {
+    log('lighthouse ...');
+    figures.push(
+      ...(await attempt([LIGHTHOUSE_SCORE], async () => [
+        await lighthouseFigure(origin + '/', 3, log),
+      ])),
+    );
+  }
+  return figures;
+}
+
+async function main(): Promise<number> {
+  const options = readOptions(process.argv.slice(2));
+  if (options.build) await buildApp();
+  let server: RunningDevServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    server = await startDevServer(BUILD_DIR);
+    log(`development server: ${server.url}`);
+    await resetSeed(server.url);
+    browser = await launchBrowser();
+    const figures = await measure(options, server.url, browser);
+
+    log('');
+    for (const figure of figures) log(figureLine(figure));
+    await mkdir(path.dirname(RESULTS_FILE), { recursive: true });
+    const results = {
+      measuredAt: new Date().toISOString(),
+      runs: options.runs,
+      figures: Object.fromEntries(
+        figures.map((f) => [
+          f.key,
+          {
+            title: f.title,
+            value: f.value,
+            unit: f.unit,
+            budget: f.budget,
+            pass: withinBudget(f),
+            ...f.data,
+          },
+        ]),
+      ),
+    };
+    await writeFile(RESULTS_FILE, JSON.stringify(results, null, 2) + '\n');
+    log(`\nwritten to ${path.relative(REPO_ROOT, RESULTS_FILE)}`);
+    return figures.every(withinBudget) ? 0 : 1;
+  } finally {
+    await browser?.close();
+    await server?.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(2);
+  },
+);
