@@ -1,7 +1,33 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import './SlideTrack.css';
 
 const SwiperTrack = lazy(() => import('./SwiperTrack'));
+
+/** Longest wait for an idle moment before the carousel library loads anyway. */
+const IDLE_TIMEOUT_MS = 1000;
+
+let trackLoad: Promise<void> | null = null;
+let trackLoaded = false;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
+
+/**
+ * The carousel library, fetched and run once the page is next idle: while the
+ * first screen is being drawn it would only compete with it for the network and
+ * the processor.
+ */
+function loadTrackWhenIdle(): Promise<void> {
+  trackLoad ??= new Promise<void>((resolve) => whenIdle(resolve))
+    .then(() => import('./SwiperTrack'))
+    .then(() => {
+      trackLoaded = true;
+    });
+  return trackLoad;
+}
 
 export interface SlideTrackProps {
   count: number;
@@ -30,15 +56,27 @@ export interface SlideTrackProps {
  * nothing moves before the first delay has passed anyway.
  */
 export function SlideTrack(props: SlideTrackProps) {
+  const [live, setLive] = useState(trackLoaded);
+  useEffect(() => {
+    if (live) return;
+    let mounted = true;
+    void loadTrackWhenIdle().then(() => {
+      if (mounted) setLive(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [live]);
+
   if (props.count === 0) return null;
+  const still = (
+    <div className={`${props.className} slide-track--still`}>
+      <div className={props.slideClassName}>{props.renderSlide(0)}</div>
+    </div>
+  );
+  if (!live) return still;
   return (
-    <Suspense
-      fallback={
-        <div className={`${props.className} slide-track--still`}>
-          <div className={props.slideClassName}>{props.renderSlide(0)}</div>
-        </div>
-      }
-    >
+    <Suspense fallback={still}>
       <SwiperTrack {...props} />
     </Suspense>
   );
