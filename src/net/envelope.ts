@@ -29,6 +29,11 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** A reply's data as a map: the empty map when it is none. */
+export function mapOrEmpty(data: unknown): Record<string, unknown> {
+  return isPlainMap(data) ? data : {};
+}
+
 /** The kinds of failure that a request can end in, each with its envelope. */
 export type FailureKind =
   | 'connectTimeout'

@@ -3,6 +3,7 @@ import closeIcon from '@material-design-icons/svg/filled/close.svg?raw';
 import { LoadingEnum } from '../../app/enums';
 import { AppLogger } from '../../app/logger';
 import noImage from '../../assets/imgs/no_image.jpg';
+import { mapOrEmpty } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import {
   popWithResult,
@@ -25,7 +26,6 @@ import {
   cartIds,
   cartItemPath,
   cartLines,
-  cartOf,
   countText,
   groupLines,
   hasGroups,
@@ -147,7 +147,7 @@ class CartSession {
       if (!this.alive) return;
       if (res?.code === 200) {
         this.settle(() => {
-          this.confirmed = cartOf(res.data);
+          this.confirmed = mapOrEmpty(res.data);
           this.status = LoadingEnum.success;
         });
         return;
@@ -179,7 +179,7 @@ class CartSession {
     if (!this.alive) return;
     if (res?.code === 200) {
       this.settle(() => {
-        this.confirmed = cartOf(res.data);
+        this.confirmed = mapOrEmpty(res.data);
         if (this.pending.get(key) === quantity) this.pending.delete(key);
       });
       return;
@@ -198,7 +198,7 @@ class CartSession {
         if (!this.alive) return;
         if (res?.code === 200) {
           this.settle(() => {
-            this.confirmed = cartOf(res.data);
+            this.confirmed = mapOrEmpty(res.data);
             this.pending.delete(key);
           });
           return;
@@ -317,7 +317,7 @@ export function CartScreen({ cartsInfo }: { cartsInfo?: unknown }) {
   const ctx = useRouteContext();
   const [, setRound] = useState(0);
   const [session] = useState(
-    () => new CartSession(cartOf(cartsInfo), ctx, () => setRound((n) => n + 1)),
+    () => new CartSession(mapOrEmpty(cartsInfo), ctx, () => setRound((n) => n + 1)),
   );
   useScreenWidth();
 

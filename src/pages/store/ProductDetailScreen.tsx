@@ -3,7 +3,7 @@ import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.sv
 import { AppGlobals } from '../../app/globals';
 import { AppLogger } from '../../app/logger';
 import { currentMemberId } from '../../app/loginState';
-import { isMap, isPlainMap, type ApiResult } from '../../net/envelope';
+import { isMap, isPlainMap, mapOrEmpty, type ApiResult } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import {
   close,
@@ -31,7 +31,6 @@ import {
   chooseValue,
   DetailStore,
   joinTags,
-  mapOrEmpty,
   messageOf,
   ORANGE,
   prepareProduct,

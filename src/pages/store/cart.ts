@@ -19,11 +19,6 @@ function mapsOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isPlainMap) : [];
 }
 
-/** The cart a screen starts from: the map it was given, else the empty cart. */
-export function cartOf(value: unknown): CartMap {
-  return isPlainMap(value) ? value : {};
-}
-
 /** Whether the cart has any group to show ("items" absent or empty: nothing to show). */
 export function hasGroups(cart: CartMap): boolean {
   return Array.isArray(cart.items) && cart.items.length > 0;

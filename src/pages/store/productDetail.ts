@@ -1,4 +1,4 @@
-import { isMap, isPlainMap } from '../../net/envelope';
+import { isMap } from '../../net/envelope';
 import { imageUrl, toNum } from '../../widgets/format';
 
 // The rules of the product page and its spec sheet, free of React: what the
@@ -398,11 +398,6 @@ export function buyRequest(
 /** The cart count of a cart map, as a whole number. */
 export function cartCountOf(cart: JsonMap): number {
   return wholeNumber(cart.count);
-}
-
-/** A reply's data as a map (an empty map when it is none). */
-export function mapOrEmpty(data: unknown): JsonMap {
-  return isPlainMap(data) ? data : {};
 }
 
 /** A reply's message as text. */
