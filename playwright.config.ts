@@ -1,30 +1,8 @@
-import { accessSync, constants, statSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/chromiumPath';
 
-// The browser is the system's Chromium (Debian's package), never one that
-// Playwright downloads: CHROMIUM_PATH, or `chromium` on PATH.
-function findOnPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not here: try the next folder
-    }
-  }
-  return undefined;
-}
-
-const executablePath = process.env.CHROMIUM_PATH || findOnPath('chromium');
-if (!executablePath) {
-  throw new Error(
-    'No Chromium found: install it with `apt-get install -y chromium fonts-wqy-microhei` or set CHROMIUM_PATH',
-  );
-}
+const executablePath = chromiumPath();
 
 const ci = Boolean(process.env.CI);
 const cpus =

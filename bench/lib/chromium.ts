@@ -1,33 +1,10 @@
-// The system's Chromium (Debian's package), never a downloaded one: CHROMIUM_PATH,
-// else `chromium` on PATH.
+// The system's Chromium for the measurements, with the browser's own background
+// traffic turned off.
 
-import { accessSync, constants, statSync } from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumPath } from '../../e2e/chromiumPath';
 
-function findOnPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      if (statSync(candidate).isFile()) return candidate;
-    } catch {
-      // not here: try the next folder
-    }
-  }
-  return undefined;
-}
-
-export function chromiumPath(): string {
-  const found = process.env.CHROMIUM_PATH || findOnPath('chromium');
-  if (!found) {
-    throw new Error(
-      'No Chromium found: install it with `apt-get install -y chromium fonts-wqy-microhei` or set CHROMIUM_PATH',
-    );
-  }
-  return found;
-}
+export { chromiumPath };
 
 /** Flags that keep the browser's own background traffic out of the measurements. */
 export const QUIET_FLAGS = [

@@ -1,4 +1,4 @@
-import { isPlainMap } from '../../net/envelope';
+import { mapOrEmpty } from '../../net/envelope';
 
 /** The route of the checkout screen. */
 export const CHECKOUT_ROUTE = '/pay';
@@ -12,5 +12,5 @@ export type OrderPreview = Record<string, unknown> & { _buyNowFlag: boolean };
 
 /** The preview made from a reply's data (an empty map when it is not a map). */
 export function orderPreviewOf(data: unknown, buyNow: boolean): OrderPreview {
-  return { ...(isPlainMap(data) ? data : {}), _buyNowFlag: buyNow };
+  return { ...mapOrEmpty(data), _buyNowFlag: buyNow };
 }
