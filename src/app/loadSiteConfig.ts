@@ -1,7 +1,8 @@
 import { LoadingEnum } from './enums';
 import { AppGlobals } from './globals';
 import { SiteConfig, SiteConfigError } from './siteConfig';
-import { isMap, type ApiResult } from '../net/envelope';
+import { type ApiResult } from '../net/envelope';
+import { isMap } from '../net/read';
 
 /**
  * Take the reply of "stores/initial_state" into the app-wide state. A reply

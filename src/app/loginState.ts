@@ -3,7 +3,7 @@ import { AppLogger } from './logger';
 import type { MemberModel } from './models';
 import { RestApi } from '../net/restApi';
 import { maskedText } from '../net/mask';
-import { isMobileNumber } from '../widgets/format';
+import { isMobileNumber } from '../net/read';
 
 export interface LoginStateJson {
   auth_token: string;

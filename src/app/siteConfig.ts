@@ -1,3 +1,5 @@
+import { isMap } from '../net/read';
+
 // The site settings that the server sends in the reply of "stores/initial_state".
 
 type Kind = 'text' | 'number' | 'flag' | 'map';
@@ -88,10 +90,6 @@ export const SITE_KEYS: ReadonlyArray<readonly [SiteKey, Kind, unknown?]> = [
   ['room_create_order_title', 'text', ''],
   ['kfMenu', 'map', { state: 'init' }],
 ];
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 function hasKind(v: unknown, kind: Kind): boolean {
   switch (kind) {

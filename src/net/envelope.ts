@@ -18,22 +18,6 @@ export function failure(code: number, msg: string): ResponseEnvelope<null> {
   return { code, msg, data: null };
 }
 
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A map made as a literal or from JSON (not an instance of a class, not a list). */
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (!isMap(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** A reply's data as a map: the empty map when it is none. */
-export function mapOrEmpty(data: unknown): Record<string, unknown> {
-  return isPlainMap(data) ? data : {};
-}
-
 /** The kinds of failure that a request can end in, each with its envelope. */
 export type FailureKind =
   | 'connectTimeout'

@@ -11,13 +11,13 @@ import { forbiddenRequestHeaders } from '../platform/transport';
 import {
   envelopeForError,
   failure,
-  isMap,
   MSG_NETWORK_ERROR,
   TRANSPORT_CODE,
   type ApiResult,
 } from './envelope';
 import { showLoginRequiredDialog } from './loginRequired';
 import { maskedText } from './mask';
+import { isMap } from './read';
 
 export const REQUEST_TIMEOUT_MS = 20000;
 

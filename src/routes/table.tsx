@@ -1,10 +1,10 @@
 import { lazy, type ReactNode } from 'react';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
-import { isMap, isPlainMap } from '../net/envelope';
 import { HomeShell } from '../shell/HomeShell';
 import { WebPageArgs } from './navigation';
 import { first, type QueryParams, type RouteBuild, type Router } from './router';
+import { isMap, isPlainMap } from '../net/read';
 
 // Screens load with their route, so the first screen's script stays small.
 const StandInScreen = lazy(() => import('./standIns').then((m) => ({ default: m.StandInScreen })));

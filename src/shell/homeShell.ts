@@ -1,7 +1,6 @@
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
-import { isMap } from '../net/envelope';
 import { RestApi } from '../net/restApi';
 import { expandPageWidgets } from '../pages/store/pageWidgets';
 import type { ShellHost } from './host';
@@ -9,6 +8,7 @@ import { startH5Msg } from './messages';
 import { loadStartupState } from './startup';
 import { checkUpgrade, getUpgradeInfo } from './upgradeCheck';
 import { showWelcome } from './welcome';
+import { isMap } from '../net/read';
 
 /** The home shell as its start-up chain drives it. */
 export interface HomeShellController extends ShellHost {

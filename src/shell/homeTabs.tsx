@@ -6,7 +6,6 @@ import { useModels, useWatch } from '../app/models';
 import { weChat } from '../platform/wechat';
 import { close, routeToAndClear, type RouteContext } from '../routes/navigation';
 import type { ConfirmDialogOptions } from '../widgets/dialogs';
-import { toNum } from '../widgets/format';
 import {
   accountCircleOutlinedIcon,
   gridOnOutlinedIcon,
@@ -16,6 +15,7 @@ import {
 } from '../widgets/Icon';
 import { showToast } from '../widgets/toast';
 import type { ShellHost } from './host';
+import { toNum } from '../net/read';
 
 /** The shared dialog, loaded on first use: the home page's first draw does without it. */
 async function showConfirmDialog(

@@ -7,10 +7,10 @@ import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
 import { MessageStore, type Message } from '../app/messageStore';
 import type { MessageModel } from '../app/models';
-import { isMap } from '../net/envelope';
 import { RestApi } from '../net/restApi';
 import { close, resolveLink, routeTo, WebPageArgs, type RouteContext } from '../routes/navigation';
 import type { PeriodicTimer, ScreenHost, ShellHost } from './host';
+import { isMap } from '../net/read';
 
 export type MessageLinkKind = 'mp4' | 'http' | 'appPage' | '';
 

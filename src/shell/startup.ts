@@ -2,8 +2,8 @@ import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { loadSiteConfig } from '../app/loadSiteConfig';
 import { saveLoginState } from '../app/loginState';
-import { isMap } from '../net/envelope';
 import { RestApi } from '../net/restApi';
+import { isMap } from '../net/read';
 
 /**
  * Fetch what is missing of token and site settings. After each initApp both

@@ -3,11 +3,11 @@ import { MY_APP_VER, productString } from '../app/env';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
 import { saveLoginState } from '../app/loginState';
-import { isMap } from '../net/envelope';
 import { userAgent } from '../net/restApi';
 import { forbiddenRequestHeaders } from '../platform/transport';
 import type { ScreenHost } from './host';
 import { textForm } from '../widgets/format';
+import { isMap } from '../net/read';
 
 // The version check of every start. The prompt it may open lives in ./upgrade,
 // loaded only when a newer version is offered.

@@ -6,50 +6,14 @@ import {
   cssUrl,
   formatEpochSeconds,
   formatMoney,
-  hasMinLength,
   imageUrl,
-  isMobileNumber,
   moneyFormat,
   moneyFormatWithSign,
-  toNum,
   wrapText,
 } from './format';
 import { px1200, rpx, vw } from './size';
 
 const PIC = 'http://pic.example';
-
-describe('toNum', () => {
-  it.each<[string, unknown, number]>([
-    ['true', true, 1],
-    ['false', false, 0],
-    ['a whole text with blanks', '  7 ', 7],
-    ['"7.0"', '7.0', 7],
-    ['a decimal text', '3.25', 3.25],
-    ['a negative text', '-12', -12],
-    ['exponent notation', '1.5e3', 1500],
-    ['a leading point', '.5', 0.5],
-    ['a number unchanged', 2.75, 2.75],
-    ['"abc"', 'abc', 0],
-    ['the empty text', '', 0],
-    ['blanks only', '   ', 0],
-    ['digits followed by letters', '12px', 0],
-    ['a hex text', '0x10', 0],
-    ['"NaN"', 'NaN', 0],
-    ['"Infinity"', 'Infinity', 0],
-    ['a text beyond a double', '1e400', 0],
-    ['a map', { a: 1 }, 0],
-    ['a list', [5], 0],
-    ['null', null, 0],
-    ['undefined', undefined, 0],
-  ])('%s gives %d', (_name, value, expected) => {
-    expect(toNum(value)).toBe(expected);
-  });
-
-  it('keeps whole numbers whole', () => {
-    expect(Number.isInteger(toNum(' 42 '))).toBe(true);
-    expect(Object.is(toNum('-0'), 0)).toBe(true);
-  });
-});
 
 describe('imageUrl', () => {
   beforeEach(() => {
@@ -209,39 +173,6 @@ describe('wrapText', () => {
     ['undefined is dropped', undefined, ''],
   ])('%s', (_name, value, expected) => {
     expect(wrapText(value, '(', ')')).toBe(expected);
-  });
-});
-
-describe('isMobileNumber', () => {
-  it.each<[string, unknown, boolean]>([
-    ['eleven digits beginning with 1', '13800138000', true],
-    ['the same as a number', 13800138000, true],
-    ['eleven digits beginning with 2', '23800138000', false],
-    ['ten digits', '1380013800', false],
-    ['twelve digits', '138001380001', false],
-    ['a leading blank', ' 13800138000', false],
-    ['a trailing newline', '13800138000\n', false],
-    ['full-width digits', '１３８００１３８０００', false],
-    ['null', null, false],
-    ['a list', ['13800138000'], false],
-  ])('%s gives %s', (_name, value, expected) => {
-    expect(isMobileNumber(value)).toBe(expected);
-  });
-});
-
-describe('hasMinLength', () => {
-  it.each<[string, unknown, number | undefined, boolean]>([
-    ['the empty text, length 0', '', 0, false],
-    ['a three-letter text, length 3', 'abc', 3, true],
-    ['a three-letter text, length 4', 'abc', 4, false],
-    ['a text with the default length', 'a', undefined, true],
-    ['null', null, undefined, false],
-    ['undefined', undefined, 2, false],
-    ['a list of two, length 2', [1, 2], 2, true],
-    ['an empty list', [], 0, false],
-    ['a number has no length', 12345, 1, false],
-  ])('%s gives %s', (_name, value, length, expected) => {
-    expect(hasMinLength(value, length === undefined ? undefined : { length })).toBe(expected);
   });
 });
 

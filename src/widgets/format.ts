@@ -2,35 +2,14 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../app/logger';
+import { DECIMAL_TEXT, toNum } from '../net/read';
 
-// Server values arrive loose: amounts and counts as numbers, numeric texts or
-// booleans, image addresses as full addresses, paths or empty texts, dates as
-// epoch seconds. These helpers turn them into what a screen shows. Apart from
-// the two documented failures of formatEpochSeconds they never throw.
+// What a screen shows of server values: amounts, dates, image addresses and
+// texts. Apart from the two documented failures of formatEpochSeconds these
+// helpers never throw.
 
-/** A plain decimal in text form: optional sign, digits with an optional point, optional exponent. */
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 /** A whole number written in decimal digits. */
 const WHOLE_TEXT = /^[+-]?\d+$/;
-
-/**
- * Reads a server value as a number: numbers unchanged, texts trimmed and read
- * as decimals (exponent notation included), booleans as 1/0, anything else 0.
- */
-export function toNum(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!DECIMAL_TEXT.test(text)) return 0;
-    const n = Number(text);
-    // A text too large for a double ("1e400") is as unusable as "Infinity".
-    if (!Number.isFinite(n)) return 0;
-    return n === 0 ? 0 : n; // no -0 from "-0"
-  }
-  return 0;
-}
 
 const DEFAULT_PHOTO = '/images/default_photo.png?from=appPic';
 
@@ -158,33 +137,6 @@ export function textForm(value: unknown): string {
 export function wrapText(value: unknown, prefix: string, suffix: string): string {
   if (value === null || value === undefined) return '';
   return `${prefix}${String(value)}${suffix}`;
-}
-
-const MOBILE_NUMBER = /^1\d{10}$/;
-
-/** Eleven digits starting with 1, nothing before or after; the caller decides whether to trim. */
-export function isMobileNumber(value: unknown): boolean {
-  if (typeof value === 'string') return MOBILE_NUMBER.test(value);
-  if (typeof value === 'number' || typeof value === 'bigint')
-    return MOBILE_NUMBER.test(String(value));
-  return false;
-}
-
-function lengthOf(value: unknown): number | undefined {
-  if (typeof value === 'string' || Array.isArray(value)) return value.length;
-  if (value !== null && typeof value === 'object') {
-    const length = (value as { length?: unknown }).length;
-    if (typeof length === 'number') return length;
-    if (value instanceof Map || value instanceof Set) return value.size;
-  }
-  return undefined;
-}
-
-/** True for a value that is present, not empty and at least `length` long. */
-export function hasMinLength(value: unknown, { length = 0 }: { length?: number } = {}): boolean {
-  const actual = lengthOf(value);
-  if (actual === undefined || actual === 0) return false;
-  return actual >= length;
 }
 
 /** A picture address as a CSS url() value, with the characters that end a CSS string escaped. */

@@ -3,7 +3,6 @@ import closeIcon from '@material-design-icons/svg/filled/close.svg?raw';
 import { LoadingEnum } from '../../app/enums';
 import { AppLogger } from '../../app/logger';
 import noImage from '../../assets/imgs/no_image.jpg';
-import { mapOrEmpty } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import {
   popWithResult,
@@ -35,7 +34,6 @@ import {
   lineQuantity,
   packLogLine,
   ribbonLabel,
-  textOf,
   wholeText,
   withQuantities,
   type CartLine,
@@ -43,6 +41,7 @@ import {
 } from './cart';
 import { CHECKOUT_ROUTE, orderPreviewOf } from './orderPreview';
 import './CartScreen.css';
+import { mapOf, textOf } from '../../net/read';
 
 const noop = () => {};
 
@@ -147,7 +146,7 @@ class CartSession {
       if (!this.alive) return;
       if (res?.code === 200) {
         this.settle(() => {
-          this.confirmed = mapOrEmpty(res.data);
+          this.confirmed = mapOf(res.data);
           this.status = LoadingEnum.success;
         });
         return;
@@ -179,7 +178,7 @@ class CartSession {
     if (!this.alive) return;
     if (res?.code === 200) {
       this.settle(() => {
-        this.confirmed = mapOrEmpty(res.data);
+        this.confirmed = mapOf(res.data);
         if (this.pending.get(key) === quantity) this.pending.delete(key);
       });
       return;
@@ -198,7 +197,7 @@ class CartSession {
         if (!this.alive) return;
         if (res?.code === 200) {
           this.settle(() => {
-            this.confirmed = mapOrEmpty(res.data);
+            this.confirmed = mapOf(res.data);
             this.pending.delete(key);
           });
           return;
@@ -317,7 +316,7 @@ export function CartScreen({ cartsInfo }: { cartsInfo?: unknown }) {
   const ctx = useRouteContext();
   const [, setRound] = useState(0);
   const [session] = useState(
-    () => new CartSession(mapOrEmpty(cartsInfo), ctx, () => setRound((n) => n + 1)),
+    () => new CartSession(mapOf(cartsInfo), ctx, () => setRound((n) => n + 1)),
   );
   useScreenWidth();
 

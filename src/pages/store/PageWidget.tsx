@@ -7,13 +7,13 @@ import {
   type ReactNode,
 } from 'react';
 import { AppLogger } from '../../app/logger';
-import { isMap } from '../../net/envelope';
 import { holdImageCacheStart } from '../../platform/imageCache';
 import { followLink, toggleTheme } from './pageActions';
 import { REF_PAGE_TYPE, widgetTypeOf, type PageWidgetProps, type WidgetMap } from './pageWidgets';
 import { pageWidgetBuilders, type WidgetBuilderTable } from './widgets/builders';
 import { EmptyBox } from './widgets/EmptyBox';
 import './pageWidgets.css';
+import { isMap } from '../../net/read';
 
 export { followLink, toggleTheme, useToggleTheme } from './pageActions';
 export { px1200 } from '../../widgets/size';

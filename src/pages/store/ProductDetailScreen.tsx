@@ -3,7 +3,7 @@ import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.sv
 import { AppGlobals } from '../../app/globals';
 import { AppLogger } from '../../app/logger';
 import { currentMemberId } from '../../app/loginState';
-import { isMap, isPlainMap, mapOrEmpty, type ApiResult } from '../../net/envelope';
+import { type ApiResult } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import {
   close,
@@ -41,13 +41,13 @@ import {
   selectStock,
   sheetGate,
   submitCheck,
-  wholeNumber,
   type JsonMap,
   type SheetKind,
 } from './productDetail';
 import { specSheetRoute, useDetail, type SpecSheetActions } from './SpecSheet';
 import HtmlTextBody from './widgets/HtmlTextBody';
 import './ProductDetailScreen.css';
+import { isMap, isPlainMap, mapOf, wholeNumber } from '../../net/read';
 
 /**
  * What the product page does: loading the product, opening the spec sheet and
@@ -210,7 +210,7 @@ export class ProductDetailController implements SpecSheetActions {
   private onCartReply(reply: ApiResult, sheet: RouteContext): void {
     if (!this.alive || !reply || reply.code >= 500) return;
     if (reply.code === 200) {
-      const cartsInfo = mapOrEmpty(reply.data);
+      const cartsInfo = mapOf(reply.data);
       this.store.update({ cartsInfo, cartNum: cartCountOf(cartsInfo) });
       this.navigator.remove(sheet.id);
       return;

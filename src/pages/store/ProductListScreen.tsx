@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLogger } from '../../app/logger';
-import { isPlainMap } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import { useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
@@ -8,6 +7,7 @@ import { GoodsGrid, type GoodsItem } from '../../widgets/GoodsGrid';
 import { imageUrl } from '../../widgets/format';
 import { SearchField } from '../../widgets/SearchField';
 import './ProductListScreen.css';
+import { isPlainMap } from '../../net/read';
 
 export interface ProductListProps {
   /** The search text to start with; none searches with the empty text. */

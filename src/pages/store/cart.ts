@@ -1,5 +1,5 @@
-import { isPlainMap } from '../../net/envelope';
-import { imageUrl, toNum } from '../../widgets/format';
+import { imageUrl } from '../../widgets/format';
+import { isPlainMap, listOf, toNum } from '../../net/read';
 
 // Readers and rules of the server's cart map. The server groups the lines and
 // decides the totals; the screen only reads them, so every reader here takes a
@@ -14,22 +14,17 @@ export const NO_PRODUCT_ID = -3;
 /** The product id of the first line when the cart has no first line at all. */
 export const NO_FIRST_LINE = -2;
 
-/** The maps of a value that should be a list of maps; anything else reads as none. */
-function mapsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isPlainMap) : [];
-}
-
 /** Whether the cart has any group to show ("items" absent or empty: nothing to show). */
 export function hasGroups(cart: CartMap): boolean {
   return Array.isArray(cart.items) && cart.items.length > 0;
 }
 
 export function cartGroups(cart: CartMap): CartGroup[] {
-  return mapsOf(cart.items);
+  return listOf(cart.items, isPlainMap);
 }
 
 export function groupLines(group: CartGroup): CartLine[] {
-  return mapsOf(group.items);
+  return listOf(group.items, isPlainMap);
 }
 
 /** Every line of the cart, in group order and line order. */
@@ -54,12 +49,6 @@ export function cartIds(cart: CartMap): unknown[] {
 
 export function lineQuantity(line: CartLine): number {
   return toNum(line.quantity);
-}
-
-/** A shown text of the cart: texts as they are, numbers in digits, anything else nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** A count of the cart as the screen writes it (an odd value counts as 0). */

@@ -1,4 +1,4 @@
-import { mapOrEmpty } from '../../net/envelope';
+import { mapOf } from '../../net/read';
 
 /** The route of the checkout screen. */
 export const CHECKOUT_ROUTE = '/pay';
@@ -12,5 +12,5 @@ export type OrderPreview = Record<string, unknown> & { _buyNowFlag: boolean };
 
 /** The preview made from a reply's data (an empty map when it is not a map). */
 export function orderPreviewOf(data: unknown, buyNow: boolean): OrderPreview {
-  return { ...mapOrEmpty(data), _buyNowFlag: buyNow };
+  return { ...mapOf(data), _buyNowFlag: buyNow };
 }

@@ -1,6 +1,5 @@
 import { LoadingEnum } from '../../app/enums';
 import { AppLogger } from '../../app/logger';
-import { isMap } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import {
   PageFormatError,
@@ -10,6 +9,7 @@ import {
   type RouteArgs,
   type WidgetMap,
 } from './pageWidgets';
+import { isMap } from '../../net/read';
 
 /** One element of a loaded page; the screen that draws it is its host. */
 export interface PageWidgetEntry {

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../app/logger';
-import { isPlainMap } from '../../net/envelope';
-import { WebPageArgs } from '../../routes/navigation';
 import { expandPageWidgets, PageFormatError, refPageMaps, type WidgetMap } from './pageWidgets';
 
 afterEach(() => vi.restoreAllMocks());
@@ -72,19 +70,5 @@ describe('refPageMaps', () => {
 
   it('refuses a list with a non-map in it', () => {
     expect(() => refPageMaps({ type: 'ref-page', widgets: [blank, 'x'] })).toThrow(PageFormatError);
-  });
-});
-
-describe('isPlainMap', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a literal', { a: 1 }, true],
-    ['a map without prototype', Object.create(null), true],
-    ['parsed JSON', JSON.parse('{"from":"x"}'), true],
-    ['a list', [1], false],
-    ['a class instance', new WebPageArgs('https://a.example/'), false],
-    ['null', null, false],
-    ['a text', 'x', false],
-  ])('%s gives %s', (_name, value, expected) => {
-    expect(isPlainMap(value)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { AppLogger } from '../../app/logger';
-import { isMap } from '../../net/envelope';
 import type { RouteContext } from '../../routes/navigator';
 import { textForm } from '../../widgets/format';
+import { isMap } from '../../net/read';
 
 /** One element of a server page as the server sends it: "type" and that type's own keys. */
 export type WidgetMap = Record<string, unknown>;

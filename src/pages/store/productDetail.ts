@@ -1,22 +1,11 @@
-import { isMap } from '../../net/envelope';
-import { imageUrl, toNum } from '../../widgets/format';
+import { imageUrl } from '../../widgets/format';
+import { isMap, listOf, textOf, toNum, wholeNumber } from '../../net/read';
 
 // The rules of the product page and its spec sheet, free of React: what the
 // product reply holds, which stock the chosen values name, which road to buy
 // the page offers, and what the sheet warns about or refuses.
 
 export type JsonMap = Record<string, unknown>;
-
-/** A server value as a whole number (toNum, then cut to its whole part). */
-export function wholeNumber(value: unknown): number {
-  return Math.trunc(toNum(value));
-}
-
-/** A server value as text: an absent one is the empty text. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** The eight keys of the display record, in its order. */
 const INFO_TEXTS = ['name', 'psn', 'hcover', 'price', 'desc', 'ship_fee'] as const;
@@ -122,7 +111,7 @@ export function specTags(productData: JsonMap | null): JsonMap[] {
 
 /** The values a tag offers. */
 export function tagValues(tag: JsonMap): JsonMap[] {
-  return Array.isArray(tag.values) ? tag.values.filter(isMap) : [];
+  return listOf(tag.values, isMap);
 }
 
 /** The id of a spec value as a whole number, 0 when absent. */

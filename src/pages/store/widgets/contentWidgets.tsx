@@ -1,13 +1,12 @@
 import { useMemo, useState, type CSSProperties, type FormEvent } from 'react';
 import { AppLogger } from '../../../app/logger';
-import { isMap } from '../../../net/envelope';
 import { routeTo, type RouteContext } from '../../../routes/navigation';
 import noImage from '../../../assets/imgs/no_image.jpg';
 import searchSliderBg from '../../../assets/imgs/widgets/com_search_slider/bg.png';
 import searchSliderFieldBg from '../../../assets/imgs/widgets/com_search_slider/search_bg.png';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { BannerCarousel, bannerSlideOf, type BannerSlide } from '../../../widgets/BannerCarousel';
-import { imageUrl, textForm, toNum } from '../../../widgets/format';
+import { imageUrl, textForm } from '../../../widgets/format';
 import {
   GoodsGrid,
   SectionHeader,
@@ -23,8 +22,8 @@ import { px1200, rpx, useScreenWidth } from '../../../widgets/size';
 import { followLink, openLink, searchGoods } from '../pageActions';
 import type { PageWidgetProps, WidgetMap } from '../pageWidgets';
 import { EmptyBox } from './EmptyBox';
-import { entriesOrNone, requiredText } from './entries';
 import './contentWidgets.css';
+import { entriesOrNone, isMap, requiredText, toNum } from '../../../net/read';
 
 // ---- reading goods entries ----
 

@@ -14,8 +14,8 @@ import searchNavBackground from '../../../assets/imgs/widgets/com_search_nav/sea
 import watermark from '../../../assets/imgs/widgets/com_icon_card/watermark.png';
 import { openLink, openTarget, searchGoods, useToggleTheme } from '../pageActions';
 import type { PageWidgetProps } from '../pageWidgets';
-import { entriesUntilFailure, optionalText } from './entries';
 import './navWidgets.css';
+import { entriesUntilFailure, optionalText } from '../../../net/read';
 
 // ---- colours ----
 

@@ -15,8 +15,8 @@ import noImage from '../../../assets/imgs/no_image.jpg';
 import { openLink } from '../pageActions';
 import type { PageWidgetProps, WidgetMap } from '../pageWidgets';
 import { EmptyBox } from './EmptyBox';
-import { optionalText, requiredText } from './entries';
 import './shopHeaders.css';
+import { optionalText, requiredText } from '../../../net/read';
 
 // The two shop headers: a background block with the page title and a back
 // control, a profile row with the avatar and its medal, and a notice bar whose
