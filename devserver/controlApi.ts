@@ -6,13 +6,13 @@
 //   DELETE /__dev/log     clear that log
 //   POST   /__dev/version {"mode": "none" | "offer" | "force"}: the version file's
 //                         scenario until the next reset (see VERSION_SCENARIOS)
-//   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see download.ts)
+//   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
 
 import { Hono, type Context } from 'hono';
 import { parseScriptSpec } from './control';
-import type { DownloadSettings } from './download';
-import { isVersionScenario, readVersionScenario } from './gateway';
 import { setSeedValue } from './seed';
+import type { DownloadSettings } from './shell/download';
+import { isVersionScenario, readVersionScenario } from './shell/version';
 import type { DevEnv, DevState } from './state';
 
 function answer(body: unknown, status = 200): Response {

@@ -14,11 +14,11 @@ export interface Seed {
   site?: unknown;
   firstScreen?: unknown;
   version?: unknown;
-  /** The in-app messages as the server keeps them (see messages.ts). */
+  /** The in-app messages as the server keeps them (see shell/messages.ts). */
   messages?: unknown[];
   /** Server pages by id (decimal text). */
   pages: Map<string, unknown>;
-  /** The products of the catalogue as the server keeps them (see catalogue.ts). */
+  /** The products of the catalogue as the server keeps them (see store/shop.ts). */
   products: unknown[];
 }
 

@@ -11,7 +11,7 @@ import { Hono, type Context } from 'hono';
 import { compress } from 'hono/compress';
 import { repliesItself, scriptedBody, type LogEntry, type ScriptedReply } from './control';
 import { controlRoutes } from './controlApi';
-import { DownloadSettings, downloadRoutes } from './download';
+import { DownloadSettings, downloadRoutes } from './shell/download';
 import {
   byteRange,
   drawDefaultPhoto,
@@ -20,10 +20,12 @@ import {
   readFileIfAny,
   type FoundFile,
 } from './files';
-import { uploadFile } from './catalogue';
-import { fail, gatewayRoutes, JSON_TYPE, jsonReply, versionFile } from './gateway';
+import { gatewayRoutes } from './gateway';
+import { fail, JSON_TYPE, jsonReply } from './reply';
 import { IMAGES_DIR, SEED_DIR } from './seed';
-import { DevState, type DevEnv } from './state';
+import { versionFile } from './shell/version';
+import { Delays, DevState, type DevEnv } from './state';
+import { uploadFile } from './store/catalogue';
 
 export type { LogEntry, ScriptedReply } from './control';
 
@@ -48,26 +50,6 @@ export interface DevServer {
   url: string;
   port: number;
   close(): Promise<void>;
-}
-
-/** Timers of delayed replies, cancelled when the server closes so that none keeps the process alive. */
-export class Delays {
-  private readonly timers = new Set<NodeJS.Timeout>();
-
-  wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, ms);
-      this.timers.add(timer);
-    });
-  }
-
-  cancelAll(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
 }
 
 function newRequestId(): string {

@@ -9,47 +9,55 @@ export interface DevEnv {
   Variables: { requestId: string };
 }
 
-/** One line of a member's cart, or of a buy-now: a stock and how many of it. */
-export interface CartLine {
-  id: number;
-  stockId: number;
-  quantity: number;
+/** What a resource keeps between requests (a Map, a Set, a small class): a reset clears it. */
+export interface Forgettable {
+  clear(): void;
 }
-
-/** Cart line ids count up from here after every reset. */
-const FIRST_LINE_ID = 1001;
 
 export class DevState {
   seed: Seed;
-  /** Tokens handed out by login/token since the last reset. */
-  readonly tokens = new Set<string>();
   readonly scripts = new ScriptQueue();
   readonly log: LogEntry[] = [];
-  /** Message ids each member has marked read since the last reset, by member id. */
-  readonly messageReads = new Map<number, Set<number>>();
-  /** Each member's cart lines since the last reset, by member id, in the order added. */
-  readonly carts = new Map<number, CartLine[]>();
-  /** Each member's latest buy-now line (what its order preview was made of), by member id. */
-  readonly buyNow = new Map<number, CartLine>();
-  private nextLineId = FIRST_LINE_ID;
+  /** The resources' own state, each cleared by a reset. */
+  private readonly owned: Forgettable[] = [];
 
   constructor(private readonly seedDir?: string) {
     this.seed = loadSeed(seedDir);
   }
 
-  reset(): void {
-    this.seed = loadSeed(this.seedDir);
-    this.tokens.clear();
-    this.scripts.clear();
-    this.log.length = 0;
-    this.messageReads.clear();
-    this.carts.clear();
-    this.buyNow.clear();
-    this.nextLineId = FIRST_LINE_ID;
+  /**
+   * Keeps a resource's own state beside the server's, so that a reset forgets
+   * it with the rest; returns it for the resource to use.
+   */
+  own<T extends Forgettable>(part: T): T {
+    this.owned.push(part);
+    return part;
   }
 
-  /** A new id for a cart or buy-now line, never handed out before since the last reset. */
-  newLineId(): number {
-    return this.nextLineId++;
+  reset(): void {
+    this.seed = loadSeed(this.seedDir);
+    this.scripts.clear();
+    this.log.length = 0;
+    for (const part of this.owned) part.clear();
+  }
+}
+
+/** Timers of delayed replies, cancelled when the server closes so that none keeps the process alive. */
+export class Delays {
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  cancelAll(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 }

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APK_CHUNK, APK_SIZE, APK_TYPE, DownloadSettings } from './download';
-import { createDevApp, Delays, startDevServer, type DevServer, type LogEntry } from './server';
-import { DevState } from './state';
+import { createDevApp, startDevServer, type DevServer, type LogEntry } from '../server';
+import { Delays, DevState } from '../state';
 
 let server: DevServer;
 let root: string;

@@ -15,9 +15,9 @@
 // member id 0) the server answers as it does for any member-only request whose
 // login has gone: HTTP 401, which the app turns into its login prompt.
 
-import type { Context, Hono } from 'hono';
-import { fail, jsonReply, ok } from './gateway';
-import type { DevEnv, DevState } from './state';
+import type { Hono } from 'hono';
+import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
+import type { DevEnv, DevState } from '../state';
 
 /** How many of the newest messages a reply carries at most. */
 export const RECENT_MESSAGES = 20;
@@ -25,19 +25,6 @@ const ORIGIN_MARK = '{{origin}}';
 const MEDIA_NAME = /^[\w-]+\.mp4$/;
 
 type StoredMessage = Record<string, unknown>;
-
-/** The member the X-Member-Id header names; null for a guest. */
-export function memberOf(c: Context<DevEnv>): number | null {
-  const text = c.req.header('x-member-id') ?? '';
-  if (!/^\d+$/.test(text)) return null;
-  const id = Number(text);
-  return id > 0 && Number.isSafeInteger(id) ? id : null;
-}
-
-/** The reply to a member-only request without a member: HTTP 401. */
-export function loginRequired(c: Context<DevEnv>): Response {
-  return jsonReply(c, fail(401, '请先登录'), 401);
-}
 
 /** A message id as a request or the seed gives it: a whole number, also in decimal text. */
 function idOf(value: unknown): number | null {
@@ -67,13 +54,16 @@ function messagesOf(state: DevState, member: number): StoredMessage[] {
     .map((e) => e.m);
 }
 
-function readBy(state: DevState, member: number): Set<number> {
-  let reads = state.messageReads.get(member);
-  if (!reads) {
-    reads = new Set();
-    state.messageReads.set(member, reads);
+/** Message ids each member has marked read since the last reset, by member id. */
+type Reads = Map<number, Set<number>>;
+
+function readBy(reads: Reads, member: number): Set<number> {
+  let ids = reads.get(member);
+  if (!ids) {
+    ids = new Set();
+    reads.set(member, ids);
   }
-  return reads;
+  return ids;
 }
 
 /** A stored message as the member is sent it: its own read flag, links on this origin. */
@@ -87,15 +77,9 @@ function wireForm(message: StoredMessage, read: boolean, origin: string): Stored
   return wire;
 }
 
-async function jsonBodyOf(c: Context<DevEnv>): Promise<unknown> {
-  try {
-    return JSON.parse(await c.req.text());
-  } catch {
-    return undefined;
-  }
-}
-
 export function messageRoutes(gw: Hono<DevEnv>, state: DevState): void {
+  const reads: Reads = state.own(new Map());
+
   gw.get('/h5Msgs/lastMsg', (c) => {
     const member = memberOf(c);
     if (member === null) return loginRequired(c);
@@ -104,13 +88,13 @@ export function messageRoutes(gw: Hono<DevEnv>, state: DevState): void {
     const since = Number.isFinite(asked) ? asked : 0;
     const messages = messagesOf(state, member);
     const lastTs = messages.reduce((newest, m) => Math.max(newest, stampOf(m)), 0);
-    const reads = state.messageReads.get(member);
+    const read = reads.get(member);
     const origin = new URL(c.req.url).origin;
     const items =
       lastTs > since
         ? messages
             .slice(0, RECENT_MESSAGES)
-            .map((m) => wireForm(m, reads?.has(idOf(m.id) ?? -1) ?? false, origin))
+            .map((m) => wireForm(m, read?.has(idOf(m.id) ?? -1) ?? false, origin))
         : [];
     return jsonReply(c, ok({ h5Msg: { items, lastTs } }));
   });
@@ -127,7 +111,7 @@ export function messageRoutes(gw: Hono<DevEnv>, state: DevState): void {
     if (!messagesOf(state, member).some((m) => idOf(m.id) === id)) {
       return jsonReply(c, fail(404, '消息不存在'));
     }
-    readBy(state, member).add(id);
+    readBy(reads, member).add(id);
     return jsonReply(c, ok(null));
   });
 

@@ -9,8 +9,7 @@
 // /app/ path, e.g. {"path": "/app/download/Marrowby_2.18.116.apk", "status": 404}.
 
 import { Hono } from 'hono';
-import type { Delays } from './server';
-import type { DevEnv } from './state';
+import type { Delays, DevEnv } from '../state';
 
 export const APK_TYPE = 'application/vnd.android.package-archive';
 export const APK_SIZE = 3 * 1024 * 1024;

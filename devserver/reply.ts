@@ -1,0 +1,47 @@
+// What every resource of the gateway answers with: an envelope {code, msg, data}
+// in JSON, and the member the request names.
+
+import type { Context } from 'hono';
+import type { DevEnv } from './state';
+
+export const JSON_TYPE = 'application/json;charset=UTF-8';
+
+export function jsonReply(c: Context<DevEnv>, body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': JSON_TYPE, 'X-Request-Id': c.get('requestId') },
+  });
+}
+
+export function ok(data: unknown): { code: 200; msg: ''; data: unknown } {
+  return { code: 200, msg: '', data };
+}
+
+export function fail(code: number, msg: string): { code: number; msg: string; data: null } {
+  return { code, msg, data: null };
+}
+
+/** The member the X-Member-Id header names; null for a guest (no header, or member id 0). */
+export function memberOf(c: Context<DevEnv>): number | null {
+  const text = c.req.header('x-member-id') ?? '';
+  if (!/^\d+$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 && Number.isSafeInteger(id) ? id : null;
+}
+
+/**
+ * The reply to a member-only request without a member: HTTP 401, as for any
+ * request whose login has gone, which the app turns into its login prompt.
+ */
+export function loginRequired(c: Context<DevEnv>): Response {
+  return jsonReply(c, fail(401, '请先登录'), 401);
+}
+
+/** The request's body read as JSON; undefined when it is not JSON. */
+export async function jsonBodyOf(c: Context<DevEnv>): Promise<unknown> {
+  try {
+    return JSON.parse(await c.req.text());
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,195 @@
+// The order previews of the gateway: what checkout shows before an order is
+// made, of one stock bought at once or of the member's whole cart.
+//
+//   POST   carts/buy_now     BuyRequest          the order preview of one stock
+//   POST   orders/new        {cart_ids, ...}     the order preview of the whole cart
+//
+// Both need a member (X-Member-Id above 0), else HTTP 401. Refusals are
+// envelopes: 400 for a purchase the shop refuses, 406 for a discontinued
+// product (data.redirectUrl names its successor's page), 407 for an order the
+// cart cannot make.
+
+import type { Hono } from 'hono';
+import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
+import type { DevEnv, DevState } from '../state';
+import type { Carts } from './cart';
+import {
+  BAD_REQUEST,
+  byProvider,
+  Catalogue,
+  centsOf,
+  checkPurchase,
+  idOf,
+  isMap,
+  isRefusal,
+  moneyText,
+  onShelf,
+  providerName,
+  sum,
+  value,
+  type CartLine,
+  type Json,
+  type Resolved,
+} from './shop';
+
+/** The member whose address book is empty: previews carry an empty address. */
+export const MEMBER_WITHOUT_ADDRESS = 9;
+
+/** The delivery address that previews propose to every other member. */
+export const DEFAULT_ADDRESS = {
+  id: 3001,
+  user: '李晓雯',
+  phone: '13812345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 478 号华星科技大厦 12 楼',
+  default_flag: true,
+  display_address: '浙江省 杭州市 西湖区 文三路 478 号华星科技大厦 12 楼',
+};
+
+/** The member's balances and the payments on offer, the same in every preview. */
+export const WALLET_FIGURES = {
+  need_passwd: true,
+  member_integral: 1200,
+  bee_wallet_amount: '86.50',
+  bee_pay_rate: 0.2,
+  bee_pay_enable: true,
+  value_card_wallet_amount: '50.00',
+  value_cart_pay_enable: true,
+  wallet_wallet_amount: '120.00',
+  wallet_pay_enable: true,
+  wxpay3_enable: true,
+  helipay_enable: true,
+  heli2wxpay_enable: false,
+  alipay2_enable: true,
+  payments: [
+    { key: 'wxpay3', name: '微信支付' },
+    { key: 'helipay', name: '银行卡快捷支付' },
+    { key: 'alipay2', name: '支付宝支付' },
+  ],
+};
+
+function packReady(cat: Catalogue, lines: Resolved[]): boolean {
+  const pack = cat.pack;
+  return (
+    pack !== undefined &&
+    sum(lines, (r) => r.line.quantity) === pack.packItems &&
+    lines[0]?.product.id === pack.id
+  );
+}
+
+/**
+ * The order preview of some lines. In a gift-pack order the member pays the
+ * pack's own line: its group shows the pack price, the chosen goods show their
+ * value only for comparison, and no repurchase discount applies.
+ */
+function previewOf(cat: Catalogue, member: number, lines: Resolved[], asPack: boolean): Json {
+  const packId = asPack ? cat.pack?.id : undefined;
+  let amount = 0;
+  let frPrice = 0;
+  const providers = byProvider(lines).map((group) => {
+    const fr = (r: Resolved): number => (asPack ? 0 : r.product.frPrice * r.line.quantity);
+    const packLines = group.filter((r) => r.product.id === packId);
+    const packPrice = sum(packLines, value);
+    const subTotal = asPack ? packPrice : sum(group, value);
+    const groupFr = sum(group, fr);
+    amount += subTotal;
+    frPrice += groupFr;
+    return {
+      id: group[0].product.providerId,
+      name: providerName(group[0].product.providerId),
+      fee: moneyText(Math.max(...group.map((r) => centsOf(r.product.shipFee) ?? 0))),
+      cart_items: group.map((r) => ({
+        id: r.line.id,
+        product_id: r.product.id,
+        stock_id: r.stock.id,
+        psn: r.product.psn,
+        conver: r.stock.photo || r.product.hcover,
+        name: r.product.name,
+        extra_info: r.stock.name,
+        quantity: r.line.quantity,
+        display_price: moneyText(r.stock.price),
+        fr_price: moneyText(fr(r)),
+        display_counter: moneyText(r.stock.counter),
+      })),
+      sub_total: moneyText(subTotal),
+      sub_total_fr_price: moneyText(groupFr),
+      sub_total_ori_price: moneyText(sum(group, (r) => r.stock.counter * r.line.quantity)),
+      sub_total_8: moneyText(packPrice),
+      is_package8_item: asPack ? 1 : 0,
+    };
+  });
+  const renderTags = [...new Set(lines.flatMap((r) => r.product.renderTags))];
+  return {
+    address: member === MEMBER_WITHOUT_ADDRESS ? {} : { ...DEFAULT_ADDRESS },
+    providers,
+    amount: moneyText(amount),
+    amount_rebate: moneyText(amount),
+    fr_price: moneyText(frPrice),
+    fr_price_deduc_max: '0.00',
+    cash_low_min: '0.00',
+    cart_integral: sum(lines, (r) => r.product.integral * r.line.quantity),
+    ...WALLET_FIGURES,
+    renderTags,
+  };
+}
+
+/** Why the cart's lines cannot be ordered as they stand, or null. */
+function orderProblem(lines: Resolved[]): string | null {
+  for (const r of lines) {
+    const named = `${r.product.name}（${r.stock.name || '默认规格'}）`;
+    if (!onShelf(r.product)) return `${named}已下架，请删除后再结算`;
+    if (r.line.quantity > r.stock.quantity) return `${named}库存不足，请修改购买数量`;
+    if (r.stock.buyLimit > 0 && r.line.quantity > r.stock.buyLimit)
+      return `${named}限购${r.stock.buyLimit}套，请修改购买数量`;
+    const ofProduct = sum(lines, (o) => (o.product === r.product ? o.line.quantity : 0));
+    if (r.product.buyLimit > 0 && ofProduct > r.product.buyLimit)
+      return `${r.product.name}限购${r.product.buyLimit}件，请修改购买数量`;
+  }
+  return null;
+}
+
+export function previewRoutes(gw: Hono<DevEnv>, state: DevState, carts: Carts): void {
+  /** Each member's latest buy-now line (what its order preview was made of), by member id. */
+  const buyNow = state.own(new Map<number, CartLine>());
+
+  gw.post('/carts/buy_now', async (c) => {
+    const member = memberOf(c);
+    if (member === null) return loginRequired(c);
+    const cat = new Catalogue(state);
+    const chosen = checkPurchase(cat, await jsonBodyOf(c), null);
+    if (isRefusal(chosen)) return jsonReply(c, chosen);
+    const line = { id: carts.newLineId(), stockId: chosen.stock.id, quantity: chosen.quantity };
+    buyNow.set(member, line);
+    return jsonReply(c, ok(previewOf(cat, member, [{ line, ...chosen }], false)));
+  });
+
+  gw.post('/orders/new', async (c) => {
+    const member = memberOf(c);
+    if (member === null) return loginRequired(c);
+    const body = await jsonBodyOf(c);
+    const ids = isMap(body) && Array.isArray(body.cart_ids) ? body.cart_ids.map(idOf) : null;
+    if (!ids || ids.includes(null)) return jsonReply(c, fail(400, BAD_REQUEST));
+    const cat = new Catalogue(state);
+    const lines = carts.resolved(cat, member);
+    // An empty cart has nothing to say: the app shows its own failure text.
+    if (lines.length === 0) return jsonReply(c, { code: 407, data: null });
+    const asked = new Set(ids);
+    if (
+      asked.size !== ids.length ||
+      ids.length !== lines.length ||
+      lines.some((r) => !asked.has(r.line.id))
+    ) {
+      return jsonReply(c, fail(407, '购物车已变更，请刷新后重试'));
+    }
+    if (!packReady(cat, lines)) {
+      const needed = cat.pack?.packItems ?? 0;
+      const msg = needed > 0 ? `请选满${needed}件礼包商品后再结算` : '当前没有可结算的礼包';
+      return jsonReply(c, fail(407, msg));
+    }
+    const problem = orderProblem(lines);
+    if (problem) return jsonReply(c, fail(407, problem));
+    return jsonReply(c, ok(previewOf(cat, member, lines, true)));
+  });
+}
