@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screenOnTop, signedIn, topLayer } from './fixtures';
 import type { LogEntry } from '../devserver/control';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
@@ -10,20 +10,6 @@ test.beforeEach(async ({ dev }) => {
   await dev.seed('messages', []);
 });
 
-const MEMBER = 7;
-
-/** A member who signed in earlier: the stored login state the app reads at start. */
-async function signedIn(page: Page, memberId = MEMBER) {
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
-    );
-  }, memberId);
-}
-
-const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
-const screenOnTop = (page: Page, name: string) => topLayer(page).locator(`[data-screen="${name}"]`);
 const sheet = (page: Page) => topLayer(page).getByRole('dialog', { name: '选择规格' });
 
 /** The requests of one method and gateway path, in the order the server saw them. */

@@ -6,7 +6,7 @@
 // beforeEach (each test from the seed) or a beforeAll (the file's tests build
 // on one another's state); the file says which in a comment.
 
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import {
   startDevServer,
   type DevServer,
@@ -70,3 +70,28 @@ export const test = base.extend<object, { devServer: DevServer; dev: DevControl 
 });
 
 export { expect };
+
+/** The member whom signedIn signs in unless told otherwise. */
+export const MEMBER = 7;
+
+/**
+ * A member who signed in earlier: the login state the app reads from its
+ * preferences at start, stored before any script of the page runs. Call it
+ * before the first page.goto.
+ */
+export async function signedIn(page: Page, memberId = MEMBER): Promise<void> {
+  await page.addInitScript((id) => {
+    localStorage.setItem(
+      'CapacitorStorage.profile',
+      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
+    );
+  }, memberId);
+}
+
+/** The navigator's top route: the last layer that is not leaving. */
+export const topLayer = (page: Page): Locator =>
+  page.locator('.route-layer:not([class*="route-leave"])').last();
+
+/** The screen of that name, when it is on the top route. */
+export const screenOnTop = (page: Page, name: string): Locator =>
+  topLayer(page).locator(`[data-screen="${name}"]`);

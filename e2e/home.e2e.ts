@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect } from './fixtures';
+import { test, expect, screenOnTop, signedIn } from './fixtures';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed.
@@ -8,18 +8,7 @@ test.beforeEach(async ({ dev }) => {
   await dev.reset();
 });
 
-const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
 const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-/** A member who signed in earlier: the stored login state the app reads at start. */
-async function signedIn(page: Page, memberId = 7) {
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
-    );
-  }, memberId);
-}
 
 async function closeWelcome(page: Page) {
   const countdown = page.getByRole('button', { name: /秒后关闭$/ });
@@ -94,7 +83,7 @@ test('"我的订单" without a login opens the login page with the stack cleared
   await dev.seed('firstScreen', {});
   await page.goto('/');
   await tabs(page).getByRole('button', { name: '我的订单' }).click();
-  await expect(topLayer(page).locator('[data-screen="PasswordLoginScreen"]')).toBeVisible();
+  await expect(screenOnTop(page, 'PasswordLoginScreen')).toBeVisible();
   await expect(page.locator('[data-screen="HomeShell"]')).toHaveCount(0);
   expect((await dev.log()).some((r) => r.path.includes('h5Msgs'))).toBe(false);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screenOnTop, topLayer } from './fixtures';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed, without the welcome image: it would lie over
@@ -11,9 +11,6 @@ test.beforeEach(async ({ dev }) => {
 
 /** The home page has loaded when its tabs show. */
 const homeLoaded = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-/** The top route's layer: the last one that is not leaving. */
-const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
 
 /** Every path of the route table as an address, and the screen it opens without a route argument. */
 const addresses: Array<[string, string]> = [
@@ -103,7 +100,7 @@ test('a deep link opens over the home page; back returns to it, which keeps its 
   dev,
 }) => {
   await page.goto('/mine/qrcode?from=link');
-  await expect(topLayer(page).locator('[data-screen="MyQrCodeScreen"]')).toBeVisible();
+  await expect(screenOnTop(page, 'MyQrCodeScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/mine\/qrcode\?from=link$/);
 
   await page.goBack();
@@ -146,7 +143,7 @@ test('the 401 dialog opens on the navigator; its button leaves only the login pa
   await expect(dialog.getByText('无法操作')).toBeVisible();
   await expect(dialog.getByText('登录已过期')).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(topLayer(page).locator('[data-screen="PasswordLoginScreen"]')).toBeVisible();
+  await expect(screenOnTop(page, 'PasswordLoginScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('.route-layer')).toHaveCount(1);
   // Nothing of the old stack is left to go back to.
@@ -158,14 +155,14 @@ test('an edge swipe goes back; one away from the edge does not', async ({ page }
   await page.goto('/');
   await expect(homeLoaded(page)).toBeVisible();
   await page.goto('/mine/funs');
-  await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
+  await expect(screenOnTop(page, 'FansScreen')).toBeVisible();
 
   // Swipe across most of the screen at one height.
   const swipe = (fromX: number, toX: number) =>
     touchDrag(page, { x: fromX, y: 300 }, { x: toX, y: 300 });
   await swipe(200, 360);
   // A swipe that does not start at the edge does nothing.
-  await expect(topLayer(page).locator('[data-screen="FansScreen"]')).toBeVisible();
+  await expect(screenOnTop(page, 'FansScreen')).toBeVisible();
   await swipe(5, 300);
   await expect(homeLoaded(page)).toBeVisible();
   await expect(page.locator('[data-screen="FansScreen"]')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect } from './fixtures';
+import { test, expect, screenOnTop, topLayer } from './fixtures';
 
 // Each test starts from the seed, without the welcome image.
 test.beforeEach(async ({ dev }) => {
@@ -8,7 +8,6 @@ test.beforeEach(async ({ dev }) => {
   await dev.seed('firstScreen', {});
 });
 
-const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
 const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const widgets = (page: Page, type: string) =>
   page.locator(`[data-screen="HomeShell"] .page-widget[data-widget-type="${type}"]`);
@@ -37,7 +36,7 @@ async function openHome(page: Page) {
 /** Leave the screen on top by its back arrow and wait for the home page under it. */
 async function back(page: Page) {
   await page.goBack();
-  await expect(topLayer(page).locator('[data-screen="HomeShell"]')).toBeVisible();
+  await expect(screenOnTop(page, 'HomeShell')).toBeVisible();
 }
 
 async function tapInView(target: Locator) {
@@ -82,9 +81,8 @@ test('the home page draws every element type of the seed, none of them an empty 
 
 test('taps on the home page reach their screens', async ({ page }) => {
   await openHome(page);
-  const screenOnTop = (name: string) => topLayer(page).locator(`[data-screen="${name}"]`);
   const input = (name: string) => topLayer(page).locator(`[data-input="${name}"]`);
-  const listField = () => screenOnTop('ProductListScreen').getByRole('textbox');
+  const listField = () => screenOnTop(page, 'ProductListScreen').getByRole('textbox');
 
   // the first banner slide links a product (tapped while it is the one on show)
   const firstSlide = widgets(page, 'slider').locator(
@@ -92,29 +90,29 @@ test('taps on the home page reach their screens', async ({ page }) => {
   );
   await expect(firstSlide).toBeVisible();
   await firstSlide.click({ force: true });
-  await expect(screenOnTop('ProductDetailScreen')).toBeVisible();
+  await expect(screenOnTop(page, 'ProductDetailScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/goods\/info\?id=A100$/);
   await expect(topLayer(page).locator('.app-bar__title')).toHaveText('云南高山红茶 礼盒装 250g');
   await back(page);
 
   // the second icon card links server page 2
   await tapInView(widgets(page, 'comIconCard').getByTestId('icon-card-entry').nth(1));
-  await expect(screenOnTop('PageScreen')).toBeVisible();
+  await expect(screenOnTop(page, 'PageScreen')).toBeVisible();
   await expect(topLayer(page).getByText('新品专区').first()).toBeVisible();
   await back(page);
 
   // the top-right picture of the top-four block links product B200
   await tapInView(widgets(page, 'comTop4').locator('[data-testid="top4-picture"][data-index="1"]'));
-  await expect(screenOnTop('ProductDetailScreen')).toBeVisible();
+  await expect(screenOnTop(page, 'ProductDetailScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/goods\/info\?id=B200$/);
   await back(page);
 
   // a toolbar entry opens its app path as it stands; a web address opens the web view
   await tapInView(widgets(page, 'toolbar').getByTestId('toolbar-entry').first());
-  await expect(screenOnTop('OrderListScreen')).toBeVisible();
+  await expect(screenOnTop(page, 'OrderListScreen')).toBeVisible();
   await back(page);
   await tapInView(widgets(page, 'toolbar').getByTestId('toolbar-entry').last());
-  await expect(screenOnTop('WebViewScreen')).toBeVisible();
+  await expect(screenOnTop(page, 'WebViewScreen')).toBeVisible();
   await expect(input('url')).toHaveText('"https://m.marrowby.example/help/index.html"');
   await back(page);
 
@@ -122,14 +120,14 @@ test('taps on the home page reach their screens', async ({ page }) => {
   const field = widgets(page, 'searchbar').getByRole('textbox');
   await field.fill('红茶');
   await widgets(page, 'searchbar').getByRole('button', { name: '搜索' }).click();
-  await expect(screenOnTop('ProductListScreen')).toBeVisible();
+  await expect(screenOnTop(page, 'ProductListScreen')).toBeVisible();
   await expect(listField()).toHaveValue('红茶');
   await back(page);
 
   // the search over the carousel searches from the keyboard's action key; an empty one stays
   const sliderField = widgets(page, 'comSearchSlider').getByTestId('search-slider-field');
   await sliderField.press('Enter');
-  await expect(topLayer(page).locator('[data-screen="HomeShell"]')).toBeVisible();
+  await expect(screenOnTop(page, 'HomeShell')).toBeVisible();
   await sliderField.fill('大米');
   await sliderField.press('Enter');
   await expect(listField()).toHaveValue('大米');
