@@ -71,7 +71,8 @@ const addresses: Array<[string, string]> = [
 test('every path of the route table opens its screen from the address bar', async ({ page }) => {
   // sixty page loads, each over a fully drawn home page
   test.slow();
-  const opened: string[] = [];
+  // The address bar once each screen is up, beside the screen that came.
+  const shown: Array<[string, string]> = [];
   for (const [address, screen] of addresses) {
     await page.goto(address);
     const top = topLayer(page);
@@ -85,9 +86,11 @@ test('every path of the route table opens its screen from the address bar', asyn
     } else {
       await expect(top.locator(`[data-screen="${screen}"]`)).toBeVisible();
     }
-    opened.push(screen);
+    const url = new URL(page.url());
+    shown.push([url.pathname + url.search, screen]);
   }
-  expect(opened).toHaveLength(addresses.length);
+  // Each address stays in the address bar as it was opened, its query and all.
+  expect(shown).toEqual(addresses);
   // "/" and "/myWebView" (which needs an argument that an address cannot carry) complete the table.
   await page.goto('/myWebView');
   await expect(topLayer(page).getByText('对不起, 页面未找到, 请返回')).toBeVisible();
