@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenOnTop, signedIn, topLayer } from './fixtures';
+import { test, expect, MEMBER, screenOnTop, signedIn, topLayer } from './fixtures';
 import type { LogEntry } from '../devserver/control';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
@@ -170,4 +170,57 @@ test('without a member, the cart button of a product opens the login page and no
   await detail.getByRole('button', { name: '加入购物车' }).click();
   await expect(screenOnTop(page, 'PasswordLoginScreen')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '选择规格' })).toHaveCount(0);
+});
+
+test('the cart sends a new quantity as a PUT of the line and a removal as a DELETE without a body', async ({
+  page,
+  dev,
+}) => {
+  // the member's cart as the product pages fill it: rice once, towels twice
+  async function add(product_id: number, stock_id: number, quantity: number): Promise<number> {
+    const res = await fetch(`${dev.url}/app/v3/cart_items`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Member-Id': String(MEMBER) },
+      body: JSON.stringify({
+        info: '',
+        product_id,
+        provider_id: 1,
+        quantity,
+        stock_id,
+        client_type: 'app_android',
+      }),
+    });
+    const reply = (await res.json()) as {
+      code: number;
+      data: { items: Array<{ items: Array<{ id: number; stock_id: number }> }> };
+    };
+    expect(reply.code, JSON.stringify(reply)).toBe(200);
+    const line = reply.data.items.flatMap((g) => g.items).find((l) => l.stock_id === stock_id);
+    return line?.id ?? Number.NaN;
+  }
+  const rice = await add(102, 1021, 1);
+  const towels = await add(202, 2021, 2);
+
+  await signedIn(page);
+  await page.goto('/carts');
+  const cart = screenOnTop(page, 'CartScreen');
+  const line = (name: string) => cart.getByTestId('cart-line').filter({ hasText: name });
+  await expect(cart.getByTestId('cart-line')).toHaveCount(2);
+  await dev.clearLog();
+
+  await line('大米').getByRole('button', { name: '增加' }).click();
+  await line('毛巾').getByRole('button', { name: '减少' }).click();
+  await line('毛巾').getByRole('button', { name: '删除' }).click();
+  await expect(cart.getByTestId('cart-line')).toHaveCount(1);
+  await expect(line('大米').getByRole('textbox')).toHaveValue('2');
+
+  const writes = (await dev.log()).filter((e) => e.method !== 'GET');
+  expect(writes.map((e) => [e.method, e.url, e.body])).toEqual([
+    ['PUT', `/app/v3/cart_items/${rice}`, { item: { quantity: 2 } }],
+    ['PUT', `/app/v3/cart_items/${towels}`, { item: { quantity: 1 } }],
+    ['DELETE', `/app/v3/cart_items/${towels}`, null],
+  ]);
+  for (const e of writes)
+    expect(e.headers['x-member-id'], `${e.method} ${e.url}`).toBe(String(MEMBER));
+  expect(writes[0].headers['content-type']).toMatch(/^application\/json/);
 });
