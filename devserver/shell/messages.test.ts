@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { control, origin, withDevServer } from '../testServer';
 
-let server: DevServer;
+withDevServer();
 
 function call(p: string, member: number | null, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);
   if (member !== null) headers.set('X-Member-Id', String(member));
-  return fetch(new URL(p, server.url), { ...init, headers });
+  return fetch(new URL(p, origin()), { ...init, headers });
 }
 
 async function lastMsg(member: number | null, lastTs: number) {
@@ -24,29 +24,9 @@ async function readMsg(member: number | null, body: unknown) {
   return { status: res.status, body: await res.json() };
 }
 
-async function control(name: string, body: unknown = {}): Promise<Response> {
-  return fetch(new URL(`/__dev/${name}`, server.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 const seconds = (iso: string) => Date.parse(iso) / 1000;
 const flags = (items: Array<{ id: number; read_flag: number }>) =>
   Object.fromEntries(items.map((m) => [m.id, m.read_flag]));
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-
-afterAll(async () => {
-  await server?.close();
-});
-
-beforeEach(async () => {
-  expect((await control('reset')).status).toBe(200);
-});
 
 describe('h5Msgs/lastMsg', () => {
   it('sends the seeded messages newest first, with their read flags and the newest time stamp', async () => {
@@ -60,7 +40,7 @@ describe('h5Msgs/lastMsg', () => {
     // every link kind, and the video link on this server's own address
     const links = items.map((m: { link_url: string }) => m.link_url);
     expect(links).toEqual(expect.arrayContaining(['/page/2', '/orders', '/p/A100', '']));
-    expect(links).toContain(`${server.url}/app/v3/h5Msgs/media/launch-2025.mp4`);
+    expect(links).toContain(`${origin()}/app/v3/h5Msgs/media/launch-2025.mp4`);
     expect(links.some((l: string) => l.startsWith('https://'))).toBe(true);
     expect(items.filter((m: { start_at: string }) => m.start_at.startsWith('1970-'))).toHaveLength(
       2,
@@ -144,7 +124,7 @@ describe('h5Msgs/readMsg', () => {
 describe('message videos', () => {
   it('leads an .mp4 address to the sample video, and refuses other names', async () => {
     const res = await call('/app/v3/h5Msgs/media/launch-2025.mp4', null);
-    expect(res.url).toBe(`${server.url}/videos/sample.webm`);
+    expect(res.url).toBe(`${origin()}/videos/sample.webm`);
     expect(res.headers.get('content-type')).toBe('video/webm');
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
     expect((await call('/app/v3/h5Msgs/media/x.webm', null)).status).toBe(404);

@@ -2,10 +2,11 @@
 // own: requests as the app sends them, and a small shop whose products differ
 // in one thing each, which the checks tell apart.
 
-import { beforeAll, afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { control, origin } from '../testServer';
 
-let server: DevServer;
+export { control, origin, withDevServer } from '../testServer';
+
 export const MEMBER = 7;
 export const OTHER = 8;
 
@@ -21,7 +22,7 @@ export async function api(
   const headers = new Headers();
   if (member !== null) headers.set('X-Member-Id', String(member));
   if (body !== undefined) headers.set('Content-Type', 'application/json;charset=UTF-8');
-  const res = await fetch(new URL(`/app/v3/${p}`, server.url), {
+  const res = await fetch(new URL(`/app/v3/${p}`, origin()), {
     method,
     headers,
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
@@ -34,14 +35,6 @@ export const data = async (method: string, p: string, body?: unknown, member?: n
   expect(reply.body.code, JSON.stringify(reply.body)).toBe(200);
   return reply.body.data as Json;
 };
-
-export async function control(name: string, body: unknown = {}): Promise<Response> {
-  return fetch(new URL(`/__dev/${name}`, server.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 export async function useProducts(value: unknown): Promise<void> {
   const res = await control('seed', { key: 'products', value });
@@ -135,24 +128,6 @@ export const codes = (items: Json[]) => items.map((i) => i.psn);
 export const cartLines = (cart: Json): Json[] => cart.items.flatMap((g: Json) => g.items);
 export const search = async (query: string, member: number | null = null) =>
   codes((await data('GET', `products/search?${query}`, undefined, member)).items);
-
-/** The origin of the test file's server. */
-export const origin = (): string => server.url;
-
-/** Starts the test file's server, and resets it before each test. */
-export function withDevServer(): void {
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0 });
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  beforeEach(async () => {
-    expect((await control('reset')).status).toBe(200);
-  });
-}
 
 /** Member-only requests: a guest, or member id 0, gets HTTP 401. */
 export function refusesGuests(requests: Array<[method: string, path: string]>): void {
