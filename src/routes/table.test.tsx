@@ -7,10 +7,11 @@ import { WebPageArgs } from './navigation';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { Router } from './router';
-import { configureRoutes } from './table';
+import type { DefineRoute } from './routeKit';
+import { configureRoutes, defineInOrder } from './table';
 
 vi.mock('../shell/HomeShell', () => ({ HomeShell: () => <p data-screen="HomeShell">home</p> }));
-vi.mock('../screens/VideoScreen', () => ({
+vi.mock('../pages/app/VideoScreen', () => ({
   default: ({ args }: { args: unknown }) => (
     <p data-screen="VideoScreen">
       <span data-input="args">{JSON.stringify(args)}</span>
@@ -245,5 +246,42 @@ describe('the route table', () => {
     const error = vi.spyOn(AppLogger, 'error');
     expect(table().build('/nowhere', undefined).found).toBe(false);
     expect(error).toHaveBeenCalledWith('Router: no route for ', '/nowhere');
+  });
+});
+
+describe("composing the page folders' routes", () => {
+  const group =
+    (...paths: string[]) =>
+    (on: DefineRoute) => {
+      for (const path of paths) on(path, () => <p data-screen={path} />);
+    };
+
+  it('defines the routes in the given order, not in the order of the folders', () => {
+    const router = new Router();
+    defineInOrder(router, ['/a', '/c', '/b', '/d'], [group('/b', '/a'), group('/d', '/c')]);
+    expect(router.routes.map((r) => r.path)).toEqual(['/a', '/c', '/b', '/d']);
+  });
+
+  const mistakes: Array<[string, string[], Array<(on: DefineRoute) => void>, RegExp]> = [
+    [
+      'a path two folders define',
+      ['/a', '/b'],
+      [group('/a', '/b'), group('/a')],
+      /\/a is defined twice/,
+    ],
+    [
+      'a path without a place in the order',
+      ['/a'],
+      [group('/a', '/new')],
+      /without a place.*\/new/,
+    ],
+    ['a place that no folder fills', ['/a', '/gone'], [group('/a')], /no folder defines: \/gone/],
+    ['a path placed twice', ['/a', '/a'], [group('/a')], /placed twice: \/a/],
+  ];
+
+  it.each(mistakes)('fails at once on %s, defining nothing', (_name, order, groups, message) => {
+    const router = new Router();
+    expect(() => defineInOrder(router, order, groups)).toThrow(message);
+    expect(router.routes).toEqual([]);
   });
 });

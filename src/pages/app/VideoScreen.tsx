@@ -6,9 +6,9 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { AppLogger } from '../app/logger';
-import { close, useRoutePhase, useRouteContext } from '../routes/navigation';
-import { arrowBackIcon, Icon, pauseIcon, playIcon } from '../widgets/Icon';
+import { AppLogger } from '../../app/logger';
+import { close, useRoutePhase, useRouteContext } from '../../routes/navigation';
+import { arrowBackIcon, Icon, pauseIcon, playIcon } from '../../widgets/Icon';
 import './VideoScreen.css';
 
 /** A route argument read as a text; anything else counts as absent. */

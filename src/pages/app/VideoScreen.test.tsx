@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import pauseIcon from '@material-design-icons/svg/filled/pause.svg?raw';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg?raw';
-import { RouteContextValue } from '../routes/navigation';
-import { StackNavigator } from '../routes/navigator';
+import { RouteContextValue } from '../../routes/navigation';
+import { StackNavigator } from '../../routes/navigator';
 import VideoScreen from './VideoScreen';
 
 const MEDIA = HTMLMediaElement.prototype;

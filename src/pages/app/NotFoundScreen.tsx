@@ -1,4 +1,4 @@
-import { Screen } from '../widgets/AppBar';
+import { Screen } from '../../widgets/AppBar';
 
 /** What a path that the route table does not know opens. */
 export default function NotFoundScreen() {

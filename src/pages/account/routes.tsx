@@ -1,0 +1,35 @@
+import { isMap } from '../../net/read';
+import { missing, standIn, withRequired, type DefineRoute } from '../../routes/routeKit';
+
+/**
+ * Login and the account's routes: the logins and registration, password and
+ * number recovery, the account settings, the address book and the address
+ * picker. Until their screens are built each opens a stand-in that shows the
+ * inputs it was given.
+ */
+export function accountRoutes(on: DefineRoute): void {
+  on('/mine/address', () => standIn('AddressListScreen'));
+  on('/mine/bank', (r) => standIn('BankCardScreen', { member: r.args }));
+  on('/mine/name', (r) => standIn('PersonalInfoScreen', { member: r.args }));
+  on('/mine/editMemberIdCard', (r) => standIn('IdCardScreen', { member: r.args }));
+  on('/address/add', (r) => standIn('AddressEditScreen', { address: r.args }));
+  on('/pay/address', (r) => standIn('AddressPickerScreen', { address: r.args }));
+  on('/mine/resetPwd', () => standIn('SetPasswordScreen'));
+  on('/mine/bind', () => standIn('ChangeMobileScreen'));
+  on('/login', () => standIn('PasswordLoginScreen'));
+  on('/login/withsn', () => standIn('SmsLoginScreen'));
+  on('/login/withmobile', (r) => {
+    if (!isMap(r.args) || !Array.isArray(r.args.users))
+      return missing('AccountPickerScreen', '缺少账号列表');
+    return standIn('AccountPickerScreen', {
+      users: r.args.users,
+      token: String(r.args.token ?? ''),
+    });
+  });
+  on('/login/register', (_r, q) =>
+    withRequired('RegisterScreen', q, 'from', (from) => standIn('RegisterScreen', { from })),
+  );
+  on('/login/scan', () => standIn('QrScanScreen'));
+  on('/login/forgotSn', () => standIn('ForgotNumberScreen'));
+  on('/login/resetPwd', () => standIn('ResetPasswordScreen'));
+}

@@ -1,0 +1,40 @@
+import { first } from '../../routes/router';
+import { missing, standIn, withRequired, type DefineRoute } from '../../routes/routeKit';
+
+/**
+ * The member centre's routes: the personal centre, level, fans, medals, sales
+ * and monthly figures, the invitation code, the trial-pack claim, shop
+ * certification and travel registration. Until their screens are built each
+ * opens a stand-in that shows the inputs it was given.
+ */
+export function memberRoutes(on: DefineRoute): void {
+  on('/mine', () => standIn('PersonalCentreScreen'));
+  on('/mine/qrcode', () => standIn('MyQrCodeScreen'));
+  on('/mine/month', () => standIn('MonthlyOrdersScreen'));
+  on('/mine/sales', () => standIn('MonthlyRecordsScreen'));
+  on('/mine/funs', () => standIn('FansScreen'));
+  on('/mine/level', () => standIn('LevelApplicationScreen'));
+  on('/mine/levelApprove', () => standIn('LevelApprovalScreen'));
+  on('/mine/sale_growth', () => standIn('SalesGrowthScreen'));
+  on('/sale/form', (_r, q) =>
+    standIn('TrialClaimScreen', { roomSn: first(q, 'roomSn'), telPhone: first(q, 'telPhone') }),
+  );
+  on('/sale/orders', () => standIn('ClaimRecordsScreen'));
+  on('/travelForm/list', (_r, q) =>
+    withRequired('TravelFormListScreen', q, 'maxNum', (maxText) =>
+      withRequired('TravelFormListScreen', q, 'phone', (phone) =>
+        /^[+-]?\d+$/.test(maxText)
+          ? standIn('TravelFormListScreen', { maxNum: Number.parseInt(maxText, 10), phone })
+          : missing('TravelFormListScreen', `maxNum 不是整数: ${maxText}`),
+      ),
+    ),
+  );
+  on('/travelForm/update', (_r, q) =>
+    withRequired('TravelFormEditScreen', q, 'defaultPhone', (defaultPhone) =>
+      standIn('TravelFormEditScreen', { defaultPhone }),
+    ),
+  );
+  on('/shopConf/edit', () => standIn('ShopCertificationScreen'));
+  // Its argument (a map from the shop header) is not read, so any argument opens it.
+  on('/medal/list', () => standIn('MedalListScreen'));
+}

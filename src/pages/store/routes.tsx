@@ -1,0 +1,36 @@
+import { lazy } from 'react';
+import { isMap, isPlainMap } from '../../net/read';
+import { first } from '../../routes/router';
+import { textOrNone, withRequired, type DefineRoute } from '../../routes/routeKit';
+
+// Screens load with their route, so the first screen's script stays small.
+const PageScreen = lazy(() => import('./PageScreen'));
+const ProductListScreen = lazy(() => import('./ProductListScreen'));
+const ProductDetailScreen = lazy(() => import('./ProductDetailScreen'));
+const CartScreen = lazy(() => import('./CartScreen'));
+
+/** The store's routes: server pages, the product list and search, the product page, the cart. */
+export function storeRoutes(on: DefineRoute): void {
+  on('/page', (r, q) => (
+    <PageScreen id={first(q, 'id')} routeArgs={isPlainMap(r.args) ? r.args : undefined} />
+  ));
+  on('/goods', (r, q) => {
+    if (r.path.includes('?')) {
+      return withRequired('ProductListScreen', q, 'cate_id', (cateId) => (
+        <ProductListScreen searchKey="" cate_id={cateId} />
+      ));
+    }
+    if (r.args !== undefined && r.args !== null) {
+      const args = isMap(r.args) ? r.args : {};
+      return (
+        <ProductListScreen
+          searchKey={textOrNone(args.searchKey)}
+          cate_id={textOrNone(args.cate_id)}
+        />
+      );
+    }
+    return <ProductListScreen searchKey="" cate_id="" />;
+  });
+  on('/goods/info', (_r, q) => <ProductDetailScreen id={first(q, 'id')} />);
+  on('/carts', (r) => <CartScreen cartsInfo={r.args} />);
+}

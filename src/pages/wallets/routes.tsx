@@ -1,0 +1,44 @@
+import { AppGlobals } from '../../app/globals';
+import { isMap } from '../../net/read';
+import { missing, standIn, withRequired, type DefineRoute } from '../../routes/routeKit';
+
+/** The title of a value-card history by its kind; undefined for a kind it does not know. */
+function vcHistoryTitle(histType: string): string | undefined {
+  if (histType === 'vc_amount') {
+    const site = AppGlobals.siteConfig;
+    return `${site.has('vc_title') ? site.vc_title : ''}记录`;
+  }
+  if (histType === 'vc_frozen') return '积分赠送记录';
+  return undefined;
+}
+
+/**
+ * The wallets' routes: the wallet, the bee wallet and the value-card wallet
+ * with their histories, transfers, withdrawal, recharge and redemption. Until
+ * their screens are built each opens a stand-in that shows the inputs it was given.
+ */
+export function walletRoutes(on: DefineRoute): void {
+  on('/mine/values', () => standIn('ValueCardWalletScreen'));
+  on('/mine/vcWallets/trans/logs', (_r, q) =>
+    withRequired('ValueCardHistoryScreen', q, 'histType', (histType) => {
+      const title = vcHistoryTitle(histType);
+      return title === undefined
+        ? missing('ValueCardHistoryScreen', `未知的记录类型 ${histType}`)
+        : standIn('ValueCardHistoryScreen', { histType, title });
+    }),
+  );
+  on('/mine/wallets', () => standIn('WalletScreen'));
+  on('/mine/wallets/withdraw', (r) => standIn('WithdrawScreen', { wallet: r.args ?? {} }));
+  on('/mine/wallets/trans', () => standIn('WalletTransferScreen'));
+  on('/mine/wallets/trans/logs', () => standIn('WalletTransferLogScreen'));
+  on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
+  on('/mine/wallets/trans/history', () => standIn('WalletHistoryScreen'));
+  on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
+  on('mine/beeWalletTrans', () => standIn('BeeTransferScreen'));
+  on('mine/beeWalletHists', (r) => {
+    if (!isMap(r.args)) return missing('BeeHistoryScreen', '缺少月份参数');
+    const month = r.args.dateYearMonth;
+    return standIn('BeeHistoryScreen', { dateYearMonth: typeof month === 'string' ? month : '' });
+  });
+  on('/mine/roomCreateOrder', () => standIn('RedeemProductScreen'));
+}
