@@ -79,7 +79,10 @@ async function openPath(path: string, args?: unknown) {
     const layers = view.container.querySelectorAll('.route-layer');
     return layers[layers.length - 1];
   };
-  await waitFor(() => expect(top().querySelector('[data-screen], .not-found')).not.toBeNull());
+  // The first screen of a kind waits for its lazily loaded module, slow on a busy machine.
+  await waitFor(() => expect(top().querySelector('[data-screen], .not-found')).not.toBeNull(), {
+    timeout: 5000,
+  });
   const layer = top();
   const el = layer.querySelector('[data-screen]');
   const inputs: Record<string, string> = {};
