@@ -8,8 +8,8 @@ import { applyScheme } from './theme';
 import { createAppNavigator } from '../routes/appNavigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../widgets/size';
-import { userAgent } from '../net/restApi';
 import { startImageCache } from '../platform/imageCache';
+import { userAgent } from './session';
 
 /** The app frame: theme, sizing, title and the home screen. Rebuilt when the colour scheme changes. */
 export function AppRoot() {

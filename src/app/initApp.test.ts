@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingEnum } from './enums';
 import { AppGlobals, resetAppGlobalsForTest } from './globals';
 import { initApp } from './initApp';
-import { AppLogger } from './logger';
-import { currentMemberId } from './loginState';
+import { AppLogger } from '../platform/logger';
 import { RestApi } from '../net/restApi';
 import { SimulatedWeChatSdk, weChat } from '../platform/wechat';
+import { currentMemberId } from './session';
 
 const storage = vi.hoisted(() => ({ broken: false }));
 vi.mock('../platform/preferences', async (importOriginal) => {

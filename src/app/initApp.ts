@@ -8,10 +8,11 @@ import {
   MY_APP_WECHAT_UNIVERSAL_LINK,
 } from './env';
 import { AppGlobals } from './globals';
-import { AppLogger } from './logger';
+import { AppLogger } from '../platform/logger';
 import { LoginState } from './loginState';
+import { connectRestApi } from './session';
 import { RestApi } from '../net/restApi';
-import { maskedText } from '../net/mask';
+import { maskedText } from '../platform/mask';
 import { openPreferences } from '../platform/preferences';
 import { weChat } from '../platform/wechat';
 
@@ -62,6 +63,7 @@ export async function initApp(): Promise<void> {
     AppLogger.error('initApp: preferences', e);
   }
 
+  connectRestApi();
   try {
     RestApi.refreshHeaders();
   } catch (e) {

@@ -1,8 +1,3 @@
-import { AppGlobals } from './globals';
-import { AppLogger } from './logger';
-import type { MemberModel } from './models';
-import { RestApi } from '../net/restApi';
-import { maskedText } from '../net/mask';
 import { isMobileNumber } from '../net/read';
 
 export interface LoginStateJson {
@@ -99,49 +94,4 @@ export class MemberProfile {
       mobile: this.mobile,
     };
   }
-}
-
-/**
- * Persist the login state under "profile". The in-memory copy of the store
- * changes at once; the platform write completes later and is not awaited.
- * Throws only when the store has not been opened.
- */
-export function saveLoginState(): void {
-  const prefs = AppGlobals.prefs;
-  if (!prefs) throw new Error('saveLoginState: the preference store is not open');
-  const state = AppGlobals.loginState;
-  const json = JSON.stringify(state.toJson());
-  AppLogger.debug('saveLoginState', maskedText(state.toJson()));
-  prefs
-    .setString('profile', json)
-    .catch((e: unknown) => AppLogger.error('saveLoginState: write failed', e));
-}
-
-/** Make this member the current one; nothing happens when it already is. */
-export function applyProfile(model: MemberModel, profile: MemberProfile): void {
-  const state = AppGlobals.loginState;
-  if (
-    profile.id === state.member_id &&
-    profile.luck_number === state.luck_number &&
-    profile.mobile === state.mobile
-  ) {
-    return;
-  }
-  AppGlobals.profile = profile;
-  state.member_id = profile.id;
-  state.luck_number = profile.luck_number;
-  state.mobile = profile.mobile;
-  try {
-    saveLoginState();
-  } catch (e) {
-    AppLogger.error('applyProfile', e);
-  }
-  RestApi.refreshHeaders();
-  model.saveAndNotify();
-  AppLogger.warning('logout profile ' + maskedText({ token: state.auth_token }));
-}
-
-/** The member id of the login state, 0 when none is set yet. */
-export function currentMemberId(): number {
-  return AppGlobals.hasLoginState ? AppGlobals.loginState.member_id : 0;
 }

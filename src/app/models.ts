@@ -5,9 +5,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AppLogger } from './logger';
-import { saveLoginState } from './loginState';
+import { AppLogger } from '../platform/logger';
 import { lightColorScheme, darkColorScheme, type ColorScheme } from './theme';
+import { saveLoginState } from './session';
 
 type Listener = () => void;
 

@@ -1,4 +1,4 @@
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 
 /** Opens the app-wide "login required" dialog; the navigator registers it when it mounts. */
 export type LoginRequiredPresenter = (message: string) => void;

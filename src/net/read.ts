@@ -1,4 +1,4 @@
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 
 // Server values arrive loose: counts as numbers, numeric texts or booleans,
 // maps that may be lists or nothing, texts that may be numbers. These readers

@@ -3,15 +3,16 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
-import { LoginState } from '../app/loginState';
-import { memoryPrefs } from '../test/fakes';
+import { AppLogger } from '../platform/logger';
 import { envelopeForError } from './envelope';
-import { RestApi } from './restApi';
+import { RestApi, type ClientIdentity, type MemberIdentity } from './restApi';
 
-const dialog = vi.hoisted(() => ({ shown: [] as string[] }));
+const dialog = vi.hoisted(() => ({ shown: [] as string[], onShow: () => {} }));
 vi.mock('./loginRequired', () => ({
-  showLoginRequiredDialog: (msg: string) => dialog.shown.push(msg),
+  showLoginRequiredDialog: (msg: string) => {
+    dialog.shown.push(msg);
+    dialog.onShow();
+  },
 }));
 
 interface Scripted {
@@ -47,13 +48,32 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+// What the app hands the client: its identity and the member's, and a 401
+// handler that forgets the member as the session does.
+let member: MemberIdentity;
+let forgetMember: () => void;
+
+function connect(client: Partial<ClientIdentity>) {
+  RestApi.connect({
+    client: () => ({
+      gateway: undefined,
+      appId: 'app-1',
+      userAgent: 'pq/marrowby/2.18.115',
+      product: 'marrowby',
+      ...client,
+    }),
+    member: () => ({ ...member }),
+    onUnauthorized: () => forgetMember(),
+  });
+}
+
 function setUp(gateway = `${base}/app/v3/`) {
-  resetAppGlobalsForTest();
   RestApi.resetForTest();
-  AppGlobals.config = { gateway, appId: 'app-1', appVersion: '2.18.115' };
-  AppGlobals.prefs = memoryPrefs();
-  AppGlobals.loginState = new LoginState('tok-1', 7, '1000000007', '13800138000');
+  member = { token: 'tok-1', memberId: 7 };
+  forgetMember = () => (member = { ...member, memberId: 0 });
+  connect({ gateway });
   dialog.shown.length = 0;
+  dialog.onShow = () => {};
 }
 
 beforeEach(() => setUp());
@@ -175,9 +195,31 @@ describe('transport failures', () => {
     });
   });
 
-  it('an unusable configuration', async () => {
-    resetAppGlobalsForTest();
-    RestApi.resetForTest();
+  it.each<[string, () => void]>([
+    ['not handed a session', () => RestApi.resetForTest()],
+    [
+      'handed no gateway',
+      () => {
+        RestApi.resetForTest();
+        connect({ gateway: undefined });
+      },
+    ],
+    [
+      'handed a session whose member cannot be read',
+      () => {
+        RestApi.resetForTest();
+        RestApi.connect({
+          client: () => ({ gateway: `${base}/app/v3/`, appId: 'a', userAgent: 'u', product: 'p' }),
+          member: () => {
+            throw new Error('no login state yet');
+          },
+          onUnauthorized: () => {},
+        });
+      },
+    ],
+  ])('an unusable configuration: %s', async (_name, arrange) => {
+    arrange();
+    replies = { thing: { status: 200, body: '{"code":200}' } };
     expect(await RestApi.get('thing')).toEqual({ code: 499, msg: '网络错误', data: null });
   });
 
@@ -211,32 +253,93 @@ describe('401', () => {
     ['without a body', '', '请登录!'],
     ['with the server message', '{"code":401,"msg":"登录已过期"}', '登录已过期'],
   ])(
-    '%s: clears the member, keeps the token, saves, opens the dialog, gives nothing',
+    '%s: the session forgets the member, the headers follow, then the dialog; nothing is given',
     async (_name, body, msg) => {
       replies = { me: { status: 401, body } };
-      const prefs = AppGlobals.prefs as ReturnType<typeof memoryPrefs>;
+      const events: string[] = [];
+      const memberHeader = () => RestApi.baseOptions.headers['X-Member-Id'];
+      forgetMember = () => {
+        events.push(`forget (X-Member-Id ${memberHeader()})`);
+        member = { ...member, memberId: 0 };
+      };
+      vi.spyOn(AppLogger, 'debug').mockImplementation((...parts: unknown[]) => {
+        const line = parts
+          .map((p) => (typeof p === 'function' ? String(p()) : String(p)))
+          .join(' ');
+        if (line.startsWith('LOG: RestApi.request 401'))
+          events.push(`log (X-Member-Id ${memberHeader()})`);
+      });
+      dialog.onShow = () => events.push(`dialog (X-Member-Id ${memberHeader()})`);
+
       expect(await RestApi.get('me')).toBeUndefined();
-      expect(AppGlobals.loginState.toJson()).toEqual({
-        auth_token: 'tok-1',
-        member_id: 0,
-        luck_number: '',
-        mobile: '',
-      });
-      expect(AppGlobals.profile.toJson()).toEqual({
-        id: 0,
-        name: '',
-        img: '',
-        luck_number: '',
-        mobile: '',
-      });
-      expect(JSON.parse(prefs.getString('profile') ?? 'null')).toEqual({
-        auth_token: 'tok-1',
-        member_id: 0,
-        luck_number: '',
-        mobile: '',
-      });
-      expect(RestApi.baseOptions.headers['X-Member-Id']).toBe('0');
+      expect(events).toEqual([
+        'forget (X-Member-Id 7)',
+        'log (X-Member-Id 0)',
+        'dialog (X-Member-Id 0)',
+      ]);
       expect(dialog.shown).toEqual([msg]);
+      expect(RestApi.client.defaults.headers).toMatchObject({
+        'Auth-Token': 'tok-1',
+        'X-Member-Id': '0',
+        Cookie: 'tkey=marrowby|0',
+      });
+      vi.restoreAllMocks();
     },
   );
+});
+
+describe('headers', () => {
+  it('start from the identity handed in and follow the member on refresh', () => {
+    expect(RestApi.client.defaults.headers).toMatchObject({
+      accept: 'App-Id,X-Verify-Message,X-Member-Id,Auth-Token',
+      'App-Id': 'app-1',
+      'Auth-Token': 'tok-1',
+      'X-Member-Id': '7',
+      'user-agent': 'pq/marrowby/2.18.115',
+      Cookie: 'tkey=marrowby|7',
+      'Content-Type': 'application/json;charset=UTF-8',
+    });
+    member = { token: 'tok-2', memberId: 9 };
+    RestApi.refreshHeaders();
+    expect(RestApi.client.defaults.headers).toMatchObject({
+      'Auth-Token': 'tok-2',
+      'X-Member-Id': '9',
+      Cookie: 'tkey=marrowby|9',
+    });
+  });
+
+  it('keep the base address, app id and user agent of the first build until a restart', () => {
+    expect(RestApi.baseOptions.baseURL).toBe(`${base}/app/v3/`);
+    connect({ gateway: 'http://127.0.0.1:9/other/', appId: 'app-2', userAgent: 'pq/x/9' });
+    RestApi.refreshHeaders();
+    expect(RestApi.baseOptions.baseURL).toBe(`${base}/app/v3/`);
+    expect(RestApi.client.defaults.headers).toMatchObject({
+      'App-Id': 'app-1',
+      'user-agent': 'pq/marrowby/2.18.115',
+    });
+  });
+});
+
+describe('request log lines', () => {
+  it('mask what the member typed and build nothing while logging is off', async () => {
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'debug')
+      .mockImplementation((line: unknown) => void lines.push(String(line)));
+    const data = { luck_number: '1000000001', password: 'p@ss', code: '123456' };
+    const toJSON = vi.fn(() => data);
+
+    AppLogger.setEnabled(false);
+    await RestApi.post('login/luck_number', { toJSON } as never, { signal: AbortSignal.abort() });
+    expect(toJSON).not.toHaveBeenCalled();
+
+    AppLogger.setEnabled(true);
+    await RestApi.post('login/luck_number', data, { signal: AbortSignal.abort() });
+    AppLogger.setEnabled(false);
+    spy.mockRestore();
+    const line = lines.find((l) => l.includes('LOG: RestApi.post login/luck_number, formData '));
+    expect(line).toContain('1000000001');
+    expect(line).not.toContain('p@ss');
+    expect(line).not.toContain('123456');
+  });
 });

@@ -3,10 +3,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { AppGlobals } from '../app/globals';
-import { productString } from '../app/env';
-import { AppLogger } from '../app/logger';
-import { MemberProfile, saveLoginState } from '../app/loginState';
+import { AppLogger } from '../platform/logger';
+import { maskedText } from '../platform/mask';
 import { forbiddenRequestHeaders } from '../platform/transport';
 import {
   envelopeForError,
@@ -16,7 +14,6 @@ import {
   type ApiResult,
 } from './envelope';
 import { showLoginRequiredDialog } from './loginRequired';
-import { maskedText } from './mask';
 import { isMap } from './read';
 
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -32,13 +29,34 @@ export interface RequestExtras {
   signal?: AbortSignal;
 }
 
-/** "pq/" + the product string + "/" + the app version: sent by the API client, the image cache and the version check. */
-export function userAgent(): string {
-  return `pq/${productString}/${AppGlobals.config.appVersion ?? ''}`;
+/** How the app introduces itself; fixed for the life of the client. */
+export interface ClientIdentity {
+  gateway: string | undefined;
+  appId: string;
+  userAgent: string;
+  /** The product string, which also names the member in the cookie. */
+  product: string;
 }
 
-export function cookieText(memberId: number): string {
-  return `tkey=${productString}|${memberId}`;
+/** Who the member is, as the headers carry it. */
+export interface MemberIdentity {
+  token: string;
+  memberId: number;
+}
+
+/**
+ * What RestApi is handed by the app: its identity (read once, when the
+ * client is first built), the member's (read whenever the headers are
+ * refreshed), and what forgets the member when the server ends the login.
+ */
+export interface RestApiSession {
+  client(): ClientIdentity;
+  member(): MemberIdentity;
+  onUnauthorized(): void;
+}
+
+function cookieText(product: string, memberId: number): string {
+  return `tkey=${product}|${memberId}`;
 }
 
 function stripForbiddenHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -55,8 +73,20 @@ function jsonText(body: unknown): string {
 }
 
 class RestApiClient {
+  private session: RestApiSession | null = null;
+  private product = '';
   private options: BaseOptions | null = null;
   private instance: AxiosInstance | null = null;
+
+  /** Hand the client its values and its 401 handler; requests before this fail as a bad configuration. */
+  connect(session: RestApiSession): void {
+    this.session = session;
+  }
+
+  private get connected(): RestApiSession {
+    if (!this.session) throw new Error('RestApi: not connected to a session');
+    return this.session;
+  }
 
   /**
    * Built once per process on first use. The base address, "App-Id" and
@@ -65,19 +95,21 @@ class RestApiClient {
    */
   get baseOptions(): BaseOptions {
     if (!this.options) {
-      const gateway = AppGlobals.config.gateway;
+      const session = this.connected;
+      const { gateway, appId, userAgent, product } = session.client();
       if (!gateway) throw new Error('RestApi: no gateway in the environment settings');
-      const state = AppGlobals.loginState;
+      const member = session.member();
+      this.product = product;
       this.options = {
         baseURL: gateway,
         timeout: REQUEST_TIMEOUT_MS,
         headers: {
           accept: 'App-Id,X-Verify-Message,X-Member-Id,Auth-Token',
-          'App-Id': AppGlobals.config.appId ?? '',
-          'Auth-Token': state.auth_token,
-          'X-Member-Id': String(state.member_id),
-          'user-agent': userAgent(),
-          Cookie: cookieText(state.member_id),
+          'App-Id': appId,
+          'Auth-Token': member.token,
+          'X-Member-Id': String(member.memberId),
+          'user-agent': userAgent,
+          Cookie: cookieText(product, member.memberId),
           'Content-Type': 'application/json;charset=UTF-8',
         },
       };
@@ -108,10 +140,10 @@ class RestApiClient {
   /** Put the member's current identity into the headers and start a new client with them. */
   refreshHeaders(): void {
     const options = this.baseOptions;
-    const state = AppGlobals.loginState;
-    options.headers['Auth-Token'] = state.auth_token;
-    options.headers['X-Member-Id'] = String(state.member_id);
-    options.headers.Cookie = cookieText(state.member_id);
+    const member = this.connected.member();
+    options.headers['Auth-Token'] = member.token;
+    options.headers['X-Member-Id'] = String(member.memberId);
+    options.headers.Cookie = cookieText(this.product, member.memberId);
     // requests under way finish on the old client
     this.instance = this.makeClient();
   }
@@ -204,14 +236,9 @@ class RestApiClient {
     throw new Error(`RestApi: status ${status}`);
   }
 
-  /** The member's login has ended: forget the member (the token stays) and lead to the login page. */
+  /** The member's login has ended: the session forgets the member, then the login page is offered. */
   private onUnauthorized(body: unknown): void {
-    AppGlobals.profile = MemberProfile.empty();
-    const state = AppGlobals.loginState;
-    state.member_id = 0;
-    state.luck_number = '';
-    state.mobile = '';
-    saveLoginState();
+    this.connected.onUnauthorized();
     this.refreshHeaders();
     AppLogger.debug(() => 'LOG: RestApi.request 401 ' + maskedText(body));
     const msg =
@@ -226,8 +253,10 @@ class RestApiClient {
     return envelopeForError(error);
   }
 
-  /** For tests: forget the client and options, as a new process would. */
+  /** For tests: forget the session, the client and options, as a new process would. */
   resetForTest(): void {
+    this.session = null;
+    this.product = '';
     this.options = null;
     this.instance = null;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from './logger';
 import { fakeTimersPerTest } from '../test/timers';
 import {
   APK_TYPE,

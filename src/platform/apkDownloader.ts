@@ -1,4 +1,4 @@
-import { AppLogger } from '../app/logger';
+import { AppLogger } from './logger';
 
 /** The states a download goes through, as the download service numbers them. */
 export const DownloadStatus = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from './logger';
 import {
   isWebLink,
   nativeUrlLauncher,

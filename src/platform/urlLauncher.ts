@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from './logger';
 
 /** Opens a link outside the app: the browser, or whichever app the platform hands it to. */
 export interface UrlLauncher {

@@ -1,5 +1,5 @@
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { setLoginRequiredPresenter } from '../net/loginRequired';
 import { bindBrowserHistory, bindHardwareBack } from './history';
 import { StackNavigator, addressOf } from './navigator';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import type { StackNavigator } from './navigator';
 
 type Mark = 'base' | 'top';

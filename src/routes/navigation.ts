@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import type { EntryPhase, RouteContext } from './navigator';
 
 export type { RouteContext } from './navigator';

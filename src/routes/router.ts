@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 
 /** Query parameters: every value given for a name, in the order given. */
 export type QueryParams = Record<string, string[]>;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { SiteConfig } from '../app/siteConfig';
 import { WebPageArgs } from './navigation';
 import { StackNavigator } from './navigator';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { accountRoutes } from '../pages/account/routes';
 import { appRoutes, notFoundScreen } from '../pages/app/routes';
 import { memberRoutes } from '../pages/member/routes';

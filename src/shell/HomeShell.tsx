@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { initApp } from '../app/initApp';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { useModels, type MessageModel } from '../app/models';
 import { PageWidget, useDrawnMark } from '../pages/store/PageWidget';
 import { routeToAndClear, useRouteContext, type RouteContext } from '../routes/navigation';

@@ -1,6 +1,6 @@
 import { AppGlobals } from '../app/globals';
 import { ENV_NAMES } from '../app/env';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 
 export const ENV_TAPS_TO_SWITCH = 10;
 export const ENV_TAP_WINDOW_MS = 6000;

@@ -1,6 +1,6 @@
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { RestApi } from '../net/restApi';
 import { expandPageWidgets } from '../pages/store/pageWidgets';
 import type { ShellHost } from './host';

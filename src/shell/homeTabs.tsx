@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { MY_KF_MINI_PROGRAM_ID } from '../app/env';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { useModels, useWatch } from '../app/models';
 import { weChat } from '../platform/wechat';
 import { close, routeToAndClear, type RouteContext } from '../routes/navigation';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { LoginState } from '../app/loginState';
 import { Message, MessageStore } from '../app/messageStore';
 import { MessageModel } from '../app/models';

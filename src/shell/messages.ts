@@ -4,7 +4,7 @@
 
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { MessageStore, type Message } from '../app/messageStore';
 import type { MessageModel } from '../app/models';
 import { RestApi } from '../net/restApi';

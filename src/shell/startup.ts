@@ -1,9 +1,9 @@
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { loadSiteConfig } from '../app/loadSiteConfig';
-import { saveLoginState } from '../app/loginState';
 import { RestApi } from '../net/restApi';
 import { isMap } from '../net/read';
+import { saveLoginState } from '../app/session';
 
 /**
  * Fetch what is missing of token and site settings. After each initApp both

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingEnum, UpgradeStage } from '../app/enums';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { LoginState } from '../app/loginState';
 import type { MessageModel } from '../app/models';
 import {

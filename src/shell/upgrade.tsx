@@ -5,7 +5,7 @@ import upgradeBackground from '../assets/imgs/upgrade_bg.png';
 import { LoadingEnum, UpgradeStage } from '../app/enums';
 import { MY_APP_NAME } from '../app/env';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { apkDownloader, DownloadStatus, type DownloadProgress } from '../platform/apkDownloader';
 import { permissions } from '../platform/permissions';
 import { urlLauncher } from '../platform/urlLauncher';

@@ -1,13 +1,12 @@
 import { LoadingEnum, UpgradeStage } from '../app/enums';
 import { MY_APP_VER, productString } from '../app/env';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
-import { saveLoginState } from '../app/loginState';
-import { userAgent } from '../net/restApi';
+import { AppLogger } from '../platform/logger';
 import { forbiddenRequestHeaders } from '../platform/transport';
 import type { ScreenHost } from './host';
 import { textForm } from '../widgets/format';
 import { isMap } from '../net/read';
+import { saveLoginState, userAgent } from '../app/session';
 
 // The version check of every start. The prompt it may open lives in ./upgrade,
 // loaded only when a newer version is offered.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { UpgradeStage } from '../app/enums';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { useRouteContext } from '../routes/navigation';
 import type { RouteSpec } from '../routes/navigator';
 import { imageUrl } from '../widgets/format';

@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 
 // Tests that look at log lines turn the logger on themselves.
 AppLogger.setEnabled(false);

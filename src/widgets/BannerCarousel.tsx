@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import {
   openTarget,
   RouteContextValue,

@@ -1,6 +1,6 @@
 import { useContext, type KeyboardEvent } from 'react';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { openTarget } from '../routes/navigation';
 import { RouteContextValue, routeTo, type RouteContext } from '../routes/navigation';
 import noImage from '../assets/imgs/no_image.jpg';

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { NetImageWidget } from './NetImageWidget';
 
 describe('NetImageWidget', () => {

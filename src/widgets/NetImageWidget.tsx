@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import './widgets.css';
 
 /**

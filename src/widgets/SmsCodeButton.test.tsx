@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { advance, fakeTimersPerTest } from '../test/timers';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { SmsCodeButton } from './SmsCodeButton';
 
 const IDLE = ' 获取验证码 ';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import './widgets.css';
 
 /** Seconds before the member may ask for another code. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { advance, fakeTimersPerTest } from '../test/timers';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { LOCK_MS, LockButton, OutlineLockButton, TextLockButton } from './buttons';
 import type { LockButtonProps } from './buttons';
 

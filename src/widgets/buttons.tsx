@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import './widgets.css';
 
 /** How long a lock button ignores taps after one, at the least. */

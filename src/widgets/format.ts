@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import dayjs from 'dayjs';
 import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { DECIMAL_TEXT, toNum } from '../net/read';
 
 // What a screen shows of server values: amounts, dates, image addresses and

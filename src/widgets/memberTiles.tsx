@@ -1,6 +1,6 @@
 import { Children, isValidElement, useContext } from 'react';
 import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 import { RouteContextValue, routeTo } from '../routes/navigation';
 import { Icon } from './Icon';
 import type { IconSvg } from './Icon';

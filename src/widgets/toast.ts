@@ -1,4 +1,4 @@
-import { AppLogger } from '../app/logger';
+import { AppLogger } from '../platform/logger';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 

@@ -6,7 +6,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import { close, useRoutePhase, useRouteContext } from '../../routes/navigation';
 import { arrowBackIcon, Icon, pauseIcon, playIcon } from '../../widgets/Icon';
 import './VideoScreen.css';

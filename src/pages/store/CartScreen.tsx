@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import closeIcon from '@material-design-icons/svg/filled/close.svg?raw';
 import { LoadingEnum } from '../../app/enums';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import noImage from '../../assets/imgs/no_image.jpg';
 import { RestApi } from '../../net/restApi';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingEnum } from '../../app/enums';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import type { ApiResult } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import { StackNavigator } from '../../routes/navigator';

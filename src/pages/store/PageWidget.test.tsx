@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import { ModelsProvider, MemberModel, MessageModel, ThemeModel } from '../../app/models';
 import { darkColorScheme, lightColorScheme } from '../../app/theme';
 import { WebPageArgs } from '../../routes/navigation';

@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import { holdImageCacheStart } from '../../platform/imageCache';
 import { followLink, toggleTheme } from './pageActions';
 import { REF_PAGE_TYPE, widgetTypeOf, type PageWidgetProps, type WidgetMap } from './pageWidgets';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import { LoginState } from '../../app/loginState';
 import { SiteConfig } from '../../app/siteConfig';
 import type { ApiResult } from '../../net/envelope';

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
 import { AppGlobals } from '../../app/globals';
-import { AppLogger } from '../../app/logger';
-import { currentMemberId } from '../../app/loginState';
+import { AppLogger } from '../../platform/logger';
 import { type ApiResult } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import {
@@ -48,6 +47,7 @@ import { specSheetRoute, useDetail, type SpecSheetActions } from './SpecSheet';
 import HtmlTextBody from './widgets/HtmlTextBody';
 import './ProductDetailScreen.css';
 import { isMap, isPlainMap, mapOf, wholeNumber } from '../../net/read';
+import { currentMemberId } from '../../app/session';
 
 /**
  * What the product page does: loading the product, opening the spec sheet and

@@ -1,7 +1,7 @@
 import { act, render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import type { ApiResult } from '../../net/envelope';
 import { RestApi } from '../../net/restApi';
 import { StackNavigator } from '../../routes/navigator';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import { RestApi } from '../../net/restApi';
 import { useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';

@@ -1,5 +1,5 @@
 import { LoadingEnum } from '../../app/enums';
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import { RestApi } from '../../net/restApi';
 import {
   PageFormatError,

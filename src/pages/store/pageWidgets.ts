@@ -1,4 +1,4 @@
-import { AppLogger } from '../../app/logger';
+import { AppLogger } from '../../platform/logger';
 import type { RouteContext } from '../../routes/navigator';
 import { textForm } from '../../widgets/format';
 import { isMap } from '../../net/read';

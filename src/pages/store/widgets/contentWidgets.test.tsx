@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppGlobals } from '../../../app/globals';
-import { AppLogger } from '../../../app/logger';
+import { AppLogger } from '../../../platform/logger';
 import { WebPageArgs } from '../../../routes/navigation';
 import { StackNavigator } from '../../../routes/navigator';
 import type { PageWidgetProps, WidgetMap } from '../pageWidgets';

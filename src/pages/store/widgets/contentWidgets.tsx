@@ -1,5 +1,5 @@
 import { useMemo, useState, type CSSProperties, type FormEvent } from 'react';
-import { AppLogger } from '../../../app/logger';
+import { AppLogger } from '../../../platform/logger';
 import { routeTo, type RouteContext } from '../../../routes/navigation';
 import noImage from '../../../assets/imgs/no_image.jpg';
 import searchSliderBg from '../../../assets/imgs/widgets/com_search_slider/bg.png';

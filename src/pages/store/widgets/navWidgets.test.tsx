@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../../app/globals';
-import { AppLogger } from '../../../app/logger';
+import { AppLogger } from '../../../platform/logger';
 import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../../../app/models';
 import { darkColorScheme, lightColorScheme } from '../../../app/theme';
 import { WebPageArgs } from '../../../routes/navigation';

@@ -1,7 +1,7 @@
 import { useState, type KeyboardEvent } from 'react';
-import { AppLogger } from '../../../app/logger';
+import { AppLogger } from '../../../platform/logger';
 import { useModels, useWatch } from '../../../app/models';
-import { maskedText } from '../../../net/mask';
+import { maskedText } from '../../../platform/mask';
 import { popIfPossible, routeToAndClear } from '../../../routes/navigation';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { arrowBackIosNewOutlinedIcon, homeIcon, Icon } from '../../../widgets/Icon';

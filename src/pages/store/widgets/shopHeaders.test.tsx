@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals } from '../../../app/globals';
-import { AppLogger } from '../../../app/logger';
+import { AppLogger } from '../../../platform/logger';
 import { WebPageArgs, type RouteContext } from '../../../routes/navigation';
 import { StackNavigator } from '../../../routes/navigator';
 import { NavigatorView } from '../../../routes/NavigatorView';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppLogger } from '../../../app/logger';
+import { AppLogger } from '../../../platform/logger';
 import { close, popIfPossible, routeTo, type RouteContext } from '../../../routes/navigation';
 import type { RouteSpec } from '../../../routes/navigator';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';

@@ -1,4 +1,4 @@
-import { maskSecrets } from '../net/mask';
+import { maskSecrets } from './mask';
 
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
 

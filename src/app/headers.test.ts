@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../devserver/server';
-import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
-import { applyProfile, LoginState, MemberProfile } from '../app/loginState';
-import { MemberModel } from '../app/models';
+import { AppGlobals, resetAppGlobalsForTest } from './globals';
+import { LoginState, MemberProfile } from './loginState';
+import { MemberModel } from './models';
+import { applyProfile, connectRestApi } from './session';
+import { RestApi } from '../net/restApi';
 import { memoryPrefs } from '../test/fakes';
-import { RestApi } from './restApi';
 
 // As in the native shell, whose HTTP stack may send every header.
 vi.mock('../platform/transport', () => ({ forbiddenRequestHeaders: () => [] }));
@@ -30,6 +31,7 @@ describe('request headers as the server sees them', () => {
   it('carry the identity of the current member after applyProfile', async () => {
     resetAppGlobalsForTest();
     RestApi.resetForTest();
+    connectRestApi();
     AppGlobals.config = {
       gateway: `${server.url}/app/v3/`,
       appId: 'appid-test-000000000',

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { MASK, maskedText, maskSecrets } from './mask';
+
+describe('maskSecrets', () => {
+  it('masks passwords, SMS codes and tokens at any depth in what the app sends', () => {
+    const sent = {
+      luck_number: '1000000001',
+      password: 'p@ss',
+      pay_password: 'e10adc3949ba59abbe56e057f20f883e',
+      code: '123456',
+      smsCode: '1111',
+      smsCode2: '2222',
+      nested: [{ token: 't1', auth_token: 't2', 'Auth-Token': 't3', 'login.password': 'x' }],
+    };
+    expect(maskSecrets(sent, { request: true })).toEqual({
+      luck_number: '1000000001',
+      password: MASK,
+      pay_password: MASK,
+      code: MASK,
+      smsCode: MASK,
+      smsCode2: MASK,
+      nested: [{ token: MASK, auth_token: MASK, 'Auth-Token': MASK, 'login.password': MASK }],
+    });
+  });
+
+  it('keeps the envelope code of a reply and masks its tokens', () => {
+    expect(maskSecrets({ code: 200, msg: '', data: { token: 'abc', member: { id: 1 } } })).toEqual({
+      code: 200,
+      msg: '',
+      data: { token: MASK, member: { id: 1 } },
+    });
+  });
+
+  it('leaves empty secrets visible as empty and does not change the original', () => {
+    const state = { auth_token: '', member_id: 0 };
+    expect(maskedText(state)).toBe('{"auth_token":"","member_id":0}');
+    const withToken = { auth_token: 'x' };
+    maskedText(withToken);
+    expect(withToken.auth_token).toBe('x');
+  });
+
+  it('writes null for no value', () => {
+    expect(maskedText(undefined)).toBe('null');
+  });
+});
