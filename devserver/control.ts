@@ -1,6 +1,8 @@
 // State that tests steer through the control API: scripted replies and the
 // log of the requests the server saw.
 
+import { isMap } from '../src/net/read';
+
 /** A scripted reply for the next `times` requests to one pathname. */
 export interface ScriptedReply {
   /** The request's pathname, query ignored, e.g. "/app/v3/login/token". */
@@ -51,9 +53,8 @@ function isWhole(v: unknown, min: number, max: number): v is number {
 
 /** Checks a script request; returns the scripted or an error text. */
 export function parseScriptSpec(input: unknown): ScriptedReply | string {
-  if (typeof input !== 'object' || input === null || Array.isArray(input))
-    return 'a script is a JSON object';
-  const o = input as Record<string, unknown>;
+  if (!isMap(input)) return 'a script is a JSON object';
+  const o = input;
   const unknown = Object.keys(o).filter((k) => !SPEC_KEYS.has(k));
   if (unknown.length > 0) return `unknown script keys: ${unknown.join(', ')}`;
   if (typeof o.path !== 'string' || !o.path.startsWith('/'))

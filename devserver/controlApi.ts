@@ -14,6 +14,7 @@ import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
 import { isVersionScenario, readVersionScenario } from './shell/version';
 import type { DevEnv, DevState } from './state';
+import { isMap } from '../src/net/read';
 
 function answer(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), {
@@ -64,20 +65,17 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
     const body = await jsonBody(c);
     if (!body.ok) return answer({ error: 'the body is not JSON' }, 400);
     const req = body.value;
-    if (typeof req !== 'object' || req === null || Array.isArray(req)) {
+    if (!isMap(req)) {
       return answer({ error: 'send {"key": ..., "value": ...}' }, 400);
     }
-    const { key, value } = req as { key?: unknown; value?: unknown };
+    const { key, value } = req;
     const error = setSeedValue(state.seed, key, value);
     return error ? answer({ error }, 400) : answer({ ok: true });
   });
 
   api.post('/version', async (c) => {
     const body = await jsonBody(c);
-    const mode =
-      body.ok && typeof body.value === 'object' && body.value !== null
-        ? (body.value as { mode?: unknown }).mode
-        : undefined;
+    const mode = body.ok && isMap(body.value) ? body.value.mode : undefined;
     if (!isVersionScenario(mode))
       return answer({ error: 'send {"mode": "none" | "offer" | "force"}' }, 400);
     state.seed.version = readVersionScenario(mode);

@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { isMap } from '../src/net/read';
 
 export const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
 export const IMAGES_DIR = path.join(SEED_DIR, 'images');
@@ -42,16 +43,12 @@ function readOptional(name: string, dir: string): unknown {
 /** Why a messages document is refused, or null: a list of message objects. */
 function messagesError(value: unknown): string | null {
   if (!Array.isArray(value)) return 'messages must be a list of messages';
-  const bad = value.findIndex((m) => typeof m !== 'object' || m === null || Array.isArray(m));
+  const bad = value.findIndex((m) => !isMap(m));
   return bad < 0 ? null : `messages[${bad}] is not an object`;
 }
 
 /** A money amount as the seed writes it: whole yuan with at most two decimals. */
 export const MONEY = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isId = (value: unknown): boolean => Number.isSafeInteger(value) && (value as number) > 0;
 
@@ -67,16 +64,16 @@ function productsError(value: unknown): string | null {
   const stockIds = new Set<unknown>();
   for (const [i, p] of value.entries()) {
     const at = `products[${i}]`;
-    if (!isObject(p)) return `${at} is not an object`;
+    if (!isMap(p)) return `${at} is not an object`;
     if (typeof p.psn !== 'string' || p.psn === '') return `${at}.psn must be a non-empty text`;
     if (codes.has(p.psn)) return `${at}.psn ${JSON.stringify(p.psn)} is used twice`;
     if (!isId(p.id) || ids.has(p.id)) return `${at}.id must be a whole number above 0, used once`;
     codes.add(p.psn);
     ids.add(p.id);
-    const stocks = isObject(p.stocks) ? p.stocks.stocks : undefined;
+    const stocks = isMap(p.stocks) ? p.stocks.stocks : undefined;
     if (!Array.isArray(stocks)) return `${at}.stocks.stocks must be a list`;
     for (const [j, s] of stocks.entries()) {
-      if (!isObject(s) || !isId(s.id) || stockIds.has(s.id))
+      if (!isMap(s) || !isId(s.id) || stockIds.has(s.id))
         return `${at}.stocks.stocks[${j}] needs an id above 0, unique over all products`;
       if (!MONEY.test(String(s.price))) return `${at}.stocks.stocks[${j}].price is not money`;
       stockIds.add(s.id);

@@ -10,6 +10,7 @@
 
 import { Hono } from 'hono';
 import type { Delays, DevEnv } from '../state';
+import { isMap } from '../../src/net/read';
 
 export const APK_TYPE = 'application/vnd.android.package-archive';
 export const APK_SIZE = 3 * 1024 * 1024;
@@ -51,10 +52,7 @@ export class DownloadSettings {
 
   /** Checks a control request's body and applies it; an error text for a bad one. */
   apply(body: unknown): string | null {
-    const delay =
-      typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? (body as Record<string, unknown>).chunkDelayMs
-        : undefined;
+    const delay = isMap(body) ? body.chunkDelayMs : undefined;
     if (
       typeof delay !== 'number' ||
       !Number.isInteger(delay) ||

@@ -18,6 +18,7 @@
 import type { Hono } from 'hono';
 import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
 import type { DevEnv, DevState } from '../state';
+import { isMap } from '../../src/net/read';
 
 /** How many of the newest messages a reply carries at most. */
 export const RECENT_MESSAGES = 20;
@@ -103,10 +104,7 @@ export function messageRoutes(gw: Hono<DevEnv>, state: DevState): void {
     const member = memberOf(c);
     if (member === null) return loginRequired(c);
     const body = await jsonBodyOf(c);
-    const id =
-      typeof body === 'object' && body !== null && !Array.isArray(body)
-        ? idOf((body as Record<string, unknown>).id)
-        : null;
+    const id = isMap(body) ? idOf(body.id) : null;
     if (id === null) return jsonReply(c, fail(400, '参数错误: 缺少消息编号'));
     if (!messagesOf(state, member).some((m) => idOf(m.id) === id)) {
       return jsonReply(c, fail(404, '消息不存在'));

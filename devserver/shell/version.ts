@@ -6,6 +6,7 @@ import type { Context } from 'hono';
 import { fail, jsonReply } from '../reply';
 import { SEED_DIR } from '../seed';
 import type { DevEnv, DevState } from '../state';
+import { isMap } from '../../src/net/read';
 
 /**
  * The version file; the query (v0, m, p) is only logged. A download link that
@@ -19,14 +20,9 @@ export function versionFile(state: DevState) {
       : jsonReply(c, withAbsoluteLink(state.seed.version, new URL(c.req.url).origin));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A copy of the version document whose newest.link is absolute; the seed stays as it is. */
 export function withAbsoluteLink(version: unknown, origin: string): unknown {
-  if (!isObject(version) || !isObject(version.android) || !isObject(version.android.newest))
-    return version;
+  if (!isMap(version) || !isMap(version.android) || !isMap(version.android.newest)) return version;
   const link = version.android.newest.link;
   if (typeof link !== 'string' || !link.startsWith('/') || link.startsWith('//')) return version;
   return {

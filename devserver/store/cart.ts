@@ -20,7 +20,6 @@ import {
   checkPurchase,
   fits,
   idOf,
-  isMap,
   isQuantity,
   isRefusal,
   moneyText,
@@ -33,6 +32,7 @@ import {
   type Json,
   type Resolved,
 } from './shop';
+import { isMap } from '../../src/net/read';
 
 /** Cart line ids count up from here after every reset. */
 const FIRST_LINE_ID = 1001;

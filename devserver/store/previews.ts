@@ -20,7 +20,6 @@ import {
   centsOf,
   checkPurchase,
   idOf,
-  isMap,
   isRefusal,
   moneyText,
   onShelf,
@@ -31,6 +30,7 @@ import {
   type Json,
   type Resolved,
 } from './shop';
+import { isMap } from '../../src/net/read';
 
 /** The member whose address book is empty: previews carry an empty address. */
 export const MEMBER_WITHOUT_ADDRESS = 9;

@@ -14,6 +14,7 @@
 
 import { MONEY } from '../seed';
 import type { DevState } from '../state';
+import { isMap, listOf, mapOf, optionalText } from '../../src/net/read';
 
 /** The most items one line or one purchase may hold. */
 export const MAX_QUANTITY = 9999;
@@ -99,15 +100,8 @@ export const sum = <T>(items: T[], of: (item: T) => number): number =>
 
 // --- reading the seed ---
 
-export function isMap(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const textOr = (value: unknown, fallback = ''): string =>
-  typeof value === 'string' ? value : fallback;
 const flagOr = (value: unknown, fallback: boolean): boolean =>
   typeof value === 'boolean' ? value : fallback;
-export const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const countOf = (value: unknown): number =>
   Number.isSafeInteger(value) && (value as number) > 0 ? (value as number) : 0;
 
@@ -122,31 +116,31 @@ function readStock(raw: Json, productCounter: number | null): Stock {
   const price = centsOf(raw.price) ?? 0;
   return {
     id: raw.id as number,
-    key: textOr(raw.key),
-    name: textOr(raw.name),
+    key: optionalText(raw, 'key'),
+    name: optionalText(raw, 'name'),
     price,
     counter: centsOf(raw.counter_price) ?? productCounter ?? price,
     quantity: Number.isSafeInteger(raw.quantity) ? (raw.quantity as number) : 0,
-    photo: textOr(raw.stock_photo),
+    photo: optionalText(raw, 'stock_photo'),
     buyLimit: countOf(raw.stock_buy_limit),
     showFrDesc: listOf(raw.showFrDesc),
   };
 }
 
 function readProduct(raw: Json): Product {
-  const stocks = isMap(raw.stocks) ? raw.stocks : {};
+  const stocks = mapOf(raw.stocks);
   const counter = centsOf(raw.counter_price);
   const cate = raw.cate_id;
   return {
     id: raw.id as number,
     psn: raw.psn as string,
     cateId: typeof cate === 'number' || typeof cate === 'string' ? String(cate) : '',
-    name: textOr(raw.name),
-    searchWords: listOf(raw.search_words).filter((w): w is string => typeof w === 'string'),
-    hcover: textOr(raw.hcover),
+    name: optionalText(raw, 'name'),
+    searchWords: listOf(raw.search_words, (w): w is string => typeof w === 'string'),
+    hcover: optionalText(raw, 'hcover'),
     photos: listOf(raw.photos),
-    desc: textOr(raw.desc),
-    shipFee: textOr(raw.ship_fee),
+    desc: optionalText(raw, 'desc'),
+    shipFee: optionalText(raw, 'ship_fee'),
     showFrDesc: listOf(raw.showFrDesc),
     singlePurchase: flagOr(raw.single_purchase, false),
     notAddCarts: flagOr(raw.not_add_carts, false),
@@ -157,13 +151,11 @@ function readProduct(raw: Json): Product {
     buyLimit: countOf(raw.buy_limit),
     providerId: countOf(raw.provider_id) || 1,
     tags: listOf(stocks.tags),
-    stocks: listOf(stocks.stocks)
-      .filter(isMap)
-      .map((s) => readStock(s, counter)),
+    stocks: listOf(stocks.stocks, isMap).map((s) => readStock(s, counter)),
     frPrice: centsOf(raw.fr_price) ?? 0,
     integral: countOf(raw.integral),
     packItems: countOf(raw.gift_pack_items),
-    redirectTo: textOr(raw.redirect_to),
+    redirectTo: optionalText(raw, 'redirect_to'),
   };
 }
 

@@ -11,7 +11,9 @@ const CONSOLE: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
 };
 
 // Release builds write nothing; no behaviour of the app depends on a line.
-let enabled = import.meta.env.DEV;
+// Outside a Vite build (the development server shares the readers) there are
+// no build flags, and the logger stays off.
+let enabled = import.meta.env?.DEV ?? false;
 
 function render(part: unknown): unknown {
   if (typeof part === 'function') return render((part as () => unknown)());
