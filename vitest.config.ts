@@ -11,5 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The time-out catches a test that hangs, not a slow one: on a busy machine a
+    // component test that loads a lazy screen can take several seconds.
+    testTimeout: 20000,
   },
 });
