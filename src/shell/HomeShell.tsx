@@ -4,7 +4,7 @@ import { AppGlobals } from '../app/globals';
 import { initApp } from '../app/initApp';
 import { AppLogger } from '../platform/logger';
 import { useModels, type MessageModel } from '../app/models';
-import { PageWidget, useDrawnMark } from '../pages/store/PageWidget';
+import { PageWidget } from '../pages/store/pageBuilder';
 import { routeToAndClear, useRouteContext, type RouteContext } from '../routes/navigation';
 import { PulsingAppIcon } from '../widgets/PulsingAppIcon';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -19,6 +19,7 @@ import {
   type HomeShellController,
 } from './homeShell';
 import type { PeriodicTimer } from './host';
+import { useDrawnMark } from './useDrawnMark';
 import './shell.css';
 
 interface ShellView {

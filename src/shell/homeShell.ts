@@ -2,7 +2,7 @@ import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { RestApi } from '../net/restApi';
-import { expandPageWidgets } from '../pages/store/pageWidgets';
+import { expandPageWidgets } from '../pages/store/pageBuilder';
 import type { ShellHost } from './host';
 import { startH5Msg } from './messages';
 import { loadStartupState } from './startup';

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installSizeCssVariables,
+  px1200,
   rpx,
   screenWidth,
   subscribeScreenWidth,
@@ -84,5 +85,13 @@ describe('installSizeCssVariables', () => {
     stop();
     resizeTo(300);
     expect(style.getPropertyValue('--app-width')).toBe('750px');
+  });
+});
+
+describe('px1200', () => {
+  it('measures in twelve-hundredths of the screen width', () => {
+    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(600);
+    expect(px1200(30)).toBe(15);
+    expect(px1200(49.77)).toBeCloseTo(24.885);
   });
 });

@@ -8,7 +8,7 @@ import { StackNavigator } from '../../routes/navigator';
 import { NavigatorView } from '../../routes/NavigatorView';
 import { PageScreen } from './PageScreen';
 import { clearPageRecordsForTest } from './pageRecords';
-import type { RouteArgs } from './pageWidgets';
+import type { RouteArgs } from './pageBuilder';
 
 const ok = (data: unknown): ApiResult => ({ code: 200, msg: '', data });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useRouteContext } from '../../routes/navigation';
 import { AppBar } from '../../widgets/AppBar';
 import { LoadStateView } from '../../widgets/LoadStateView';
-import { PageWidget } from './PageWidget';
+import { PageWidget } from './pageBuilder';
 import {
   addWidget,
   loadPage,
@@ -12,7 +12,7 @@ import {
   pageVisit,
   subscribePageRecord,
 } from './pageRecords';
-import type { RouteArgs } from './pageWidgets';
+import type { RouteArgs } from './pageBuilder';
 import './PageScreen.css';
 
 export type { PageLoad, PageRecord, PageWidgetEntry } from './pageRecords';

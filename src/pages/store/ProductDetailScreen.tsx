@@ -44,7 +44,7 @@ import {
   type SheetKind,
 } from './productDetail';
 import { specSheetRoute, useDetail, type SpecSheetActions } from './SpecSheet';
-import HtmlTextBody from './widgets/HtmlTextBody';
+import { ServerHtml } from '../../widgets/ServerHtml';
 import './ProductDetailScreen.css';
 import { isMap, isPlainMap, mapOf, wholeNumber } from '../../net/read';
 import { currentMemberId } from '../../app/session';
@@ -292,7 +292,7 @@ export function ProductDetailScreen({ id }: { id?: string }) {
         <div className="product-detail__heading">商品详情</div>
         {info.desc !== '' ? (
           <div className="product-detail__desc">
-            <HtmlTextBody html={info.desc} host={host} />
+            <ServerHtml html={info.desc} host={host} />
           </div>
         ) : null}
         <div className="product-detail__site-desc" style={{ fontSize: width * 0.03 }}>

@@ -8,7 +8,7 @@ import {
   SHOP_HEADER_TYPES,
   type RouteArgs,
   type WidgetMap,
-} from './pageWidgets';
+} from './pageBuilder';
 import { isMap } from '../../net/read';
 
 /** One element of a loaded page; the screen that draws it is its host. */

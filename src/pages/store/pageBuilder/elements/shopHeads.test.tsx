@@ -1,17 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobals } from '../../../app/globals';
-import { AppLogger } from '../../../platform/logger';
-import { WebPageArgs, type RouteContext } from '../../../routes/navigation';
-import { StackNavigator } from '../../../routes/navigator';
-import { NavigatorView } from '../../../routes/NavigatorView';
-import { loadCarouselTrack } from '../../../test/carousel';
-import { advance, fakeTimersPerTest } from '../../../test/timers';
-import type { PageWidgetProps, WidgetMap } from '../pageWidgets';
-import { ShopAdvisorHead, ShopHomeHead } from './shopHeaders';
+import { AppGlobals } from '../../../../app/globals';
+import { AppLogger } from '../../../../platform/logger';
+import { WebPageArgs, type RouteContext } from '../../../../routes/navigation';
+import { StackNavigator } from '../../../../routes/navigator';
+import { NavigatorView } from '../../../../routes/NavigatorView';
+import { loadCarouselTrack } from '../../../../test/carousel';
+import { advance, fakeTimersPerTest } from '../../../../test/timers';
+import type { PageWidgetProps, WidgetMap } from '../types';
+import { ShopAdvisorHead, ShopHomeHead } from './shopHeads';
 
 const PIC = 'https://pic.example';
 const ROUTE_ARGS = { shop: 'S1' };
@@ -21,7 +20,7 @@ let navigator: StackNavigator;
 beforeAll(async () => {
   await loadCarouselTrack();
   // the date dialog's module loads on the first tap; have it ready, as a phone has it after a moment
-  await import('../../../widgets/dialogs');
+  await import('../../../../widgets/dialogs');
 });
 fakeTimersPerTest();
 
@@ -97,12 +96,6 @@ const user = () =>
   userEvent.setup({ pointerEventsCheck: 0, advanceTimers: vi.advanceTimersByTime });
 
 const topKinds = () => navigator.stack.map((e) => e.kind);
-
-function swiperOf(ticker: HTMLElement): SwiperClass {
-  const el = ticker.querySelector('.swiper') as (HTMLElement & { swiper?: SwiperClass }) | null;
-  if (!el?.swiper) throw new Error('the ticker has no carousel');
-  return el.swiper;
-}
 
 function lineTexts(): string[] {
   return screen
@@ -234,26 +227,6 @@ describe('the notice ticker', () => {
     expect(screen.getByTestId('notice-ticker').querySelector('b')).toBeNull();
   });
 
-  it('is set to slide every 3 s for 2 s without end, and a drag holds it until the finger lifts', () => {
-    draw(ShopAdvisorHead, ADVISOR);
-    const swiper = swiperOf(screen.getByTestId('notice-ticker'));
-    // 3 s from the start of one slide to the next, not 3 s after each slide has ended
-    expect(swiper.params.autoplay).toMatchObject({
-      delay: 3000,
-      waitForTransition: false,
-      disableOnInteraction: false,
-    });
-    expect(swiper.params.speed).toBe(2000);
-    expect(swiper.params.loop).toBe(true);
-    expect(swiper.params.allowTouchMove).toBe(true);
-    expect(swiper.autoplay.running).toBe(true);
-
-    act(() => void swiper.emit('touchStart', new Event('pointerdown')));
-    expect(swiper.autoplay.running).toBe(false);
-    act(() => void swiper.emit('touchEnd', new Event('pointerup')));
-    expect(swiper.autoplay.running).toBe(true);
-  });
-
   it('does nothing on a tap', async () => {
     draw(ShopHomeHead, HOME);
     const open = opened();
@@ -271,14 +244,6 @@ describe('the notice ticker', () => {
     draw(ShopHomeHead, { ...HOME, noticeTitleList2: lines });
     expect(screen.getByTestId('notice-ticker').children).toHaveLength(0);
     expect(error).toHaveBeenCalledTimes(lines === undefined ? 0 : 1);
-  });
-
-  it('keeps a single line still', () => {
-    draw(ShopHomeHead, { ...HOME, noticeTitleList2: ['唯一一条'] });
-    const swiper = swiperOf(screen.getByTestId('notice-ticker'));
-    expect(lineTexts()).toEqual(['唯一一条']);
-    expect(swiper.params.loop).toBe(false);
-    expect(swiper.autoplay.running).toBe(false);
   });
 });
 

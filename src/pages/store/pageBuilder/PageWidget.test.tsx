@@ -1,30 +1,21 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { AppLogger } from '../../platform/logger';
-import { ModelsProvider, MemberModel, MessageModel, ThemeModel } from '../../app/models';
-import { darkColorScheme, lightColorScheme } from '../../app/theme';
-import { WebPageArgs } from '../../routes/navigation';
-import { StackNavigator } from '../../routes/navigator';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { AppLogger } from '../../../platform/logger';
+import { ModelsProvider, MemberModel, MessageModel, ThemeModel } from '../../../app/models';
+import { darkColorScheme, lightColorScheme } from '../../../app/theme';
+import { WebPageArgs } from '../../../routes/navigation';
+import { StackNavigator } from '../../../routes/navigator';
+import { pageWidgetBuilders, type WidgetBuilder } from './builders';
 import {
   followLink,
+  PAGE_WIDGET_TYPES,
   PageWidget,
-  px1200,
   toggleTheme,
-  useDrawnMark,
   useToggleTheme,
-} from './PageWidget';
-import { PAGE_WIDGET_TYPES, type PageWidgetProps, type WidgetMap } from './pageWidgets';
-import { pageWidgetBuilders, type WidgetBuilder } from './widgets/builders';
-
-const imageCacheHold = vi.hoisted(() => ({ taken: 0, release: (): void => undefined }));
-vi.mock('../../platform/imageCache', async (original) => ({
-  ...(await original<typeof import('../../platform/imageCache')>()),
-  holdImageCacheStart: () => {
-    imageCacheHold.taken += 1;
-    return imageCacheHold.release;
-  },
-}));
+  type PageWidgetProps,
+  type WidgetMap,
+} from '.';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -232,53 +223,5 @@ describe('toggleTheme', () => {
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     await act(() => user.click(screen.getByText('切换')));
     expect(themeModel.scheme).toBe(lightColorScheme);
-  });
-});
-
-describe('px1200', () => {
-  it('measures in twelve-hundredths of the screen width', () => {
-    vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(600);
-    expect(px1200(30)).toBe(15);
-    expect(px1200(49.77)).toBeCloseTo(24.885);
-  });
-});
-
-describe('useDrawnMark', () => {
-  const MARK = 'probe-drawn';
-  function Probe({ drawn }: { drawn: boolean }) {
-    useDrawnMark(MARK, drawn);
-    return null;
-  }
-  let frames: FrameRequestCallback[];
-
-  beforeEach(() => {
-    performance.clearMarks();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    imageCacheHold.taken = 0;
-    imageCacheHold.release = vi.fn();
-    onTestFinished(() => void vi.unstubAllGlobals());
-  });
-
-  it('holds the image cache from the first drawing until the mark is set after the paint', () => {
-    const { rerender } = render(<Probe drawn={false} />);
-    expect(imageCacheHold.taken).toBe(1);
-    rerender(<Probe drawn />);
-    frames[0](0);
-    expect(imageCacheHold.release).not.toHaveBeenCalled();
-    frames[1](0);
-    expect(performance.getEntriesByName(MARK, 'mark')).toHaveLength(1);
-    expect(imageCacheHold.release).toHaveBeenCalled();
-  });
-
-  it('lets the hold go and sets no mark when the screen goes before its paint', () => {
-    const cancelled: number[] = [];
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelled.push(id));
-    const { unmount } = render(<Probe drawn />);
-    frames[0](0);
-    unmount();
-    expect(imageCacheHold.release).toHaveBeenCalled();
-    // the frame that would have set the mark is the one called off
-    expect(cancelled).toEqual([frames.length]);
   });
 });

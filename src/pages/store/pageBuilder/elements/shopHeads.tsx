@@ -1,22 +1,22 @@
-import { useState, type ReactNode } from 'react';
-import { AppLogger } from '../../../platform/logger';
-import { close, popIfPossible, routeTo, type RouteContext } from '../../../routes/navigation';
-import type { RouteSpec } from '../../../routes/navigator';
-import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
-import { cssUrl, imageUrl, textForm } from '../../../widgets/format';
+import type { ReactNode } from 'react';
+import { AppLogger } from '../../../../platform/logger';
+import { close, popIfPossible, routeTo, type RouteContext } from '../../../../routes/navigation';
+import type { RouteSpec } from '../../../../routes/navigator';
+import { AppNetworkImage } from '../../../../widgets/AppNetworkImage';
+import { cssUrl, imageUrl, textForm } from '../../../../widgets/format';
 import {
   arrowBackIosNewOutlinedIcon,
   arrowForwardIosOutlinedIcon,
   Icon,
-} from '../../../widgets/Icon';
-import { rpx, useScreenWidth } from '../../../widgets/size';
-import { SlideTrack } from '../../../widgets/SlideTrack';
-import noImage from '../../../assets/imgs/no_image.jpg';
-import { openLink } from '../pageActions';
-import type { PageWidgetProps, WidgetMap } from '../pageWidgets';
-import { EmptyBox } from './EmptyBox';
-import './shopHeaders.css';
-import { optionalText, requiredText } from '../../../net/read';
+} from '../../../../widgets/Icon';
+import { NoticeTicker } from '../../../../widgets/NoticeTicker';
+import { rpx, useScreenWidth } from '../../../../widgets/size';
+import noImage from '../../../../assets/imgs/no_image.jpg';
+import { openLink } from '../actions';
+import { EmptyBox } from '../EmptyBox';
+import type { PageWidgetProps, WidgetMap } from '../types';
+import './shopHeads.css';
+import { optionalText, requiredText } from '../../../../net/read';
 
 // The two shop headers: a background block with the page title and a back
 // control, a profile row with the avatar and its medal, and a notice bar whose
@@ -33,11 +33,6 @@ export const SHOP_CERT_ROUTE = '/shopConf/edit';
 /** The route of the member's medal list, and the arguments it is opened with. */
 export const MEDAL_LIST_ROUTE = '/medal/list';
 export const MEDAL_LIST_ARGS = { title: '我的勋章' } as const;
-
-/** Time from the start of one notice slide to the start of the next. */
-export const TICKER_DELAY_MS = 3000;
-/** Duration of one notice slide. */
-export const TICKER_SPEED_MS = 2000;
 
 const CERT_BACKDROP = 'rgba(0, 0, 0, 0.541)'; // 0x8A000000
 const DATE_TEXT_COLOR = '#943030';
@@ -81,57 +76,6 @@ function noticeLines(label: string, value: unknown): string[] {
 
 function backgroundOf(address: string): string | undefined {
   return address === '' ? undefined : cssUrl(address);
-}
-
-// ---- the notice ticker ----
-
-export interface NoticeTickerProps {
-  lines: readonly string[];
-  /** Width in logical pixels (a whole number). */
-  width: number;
-  height: number;
-  fontSize: number;
-}
-
-/**
- * One notice line after another, each centred on one line cut with an
- * ellipsis. A new line starts to slide in every 3 s (the 2 s slide is part of
- * those 3 s) and the last one is followed by the first without end; a drag
- * holds it from the first touch and it starts again once the finger lifts.
- * Taps do nothing. It stops with the header (unmount) and while it is scrolled
- * or covered out of view.
- */
-export function NoticeTicker({ lines, width, height, fontSize }: NoticeTickerProps) {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  return (
-    <div
-      ref={setBox}
-      className="notice-ticker"
-      data-testid="notice-ticker"
-      style={{ width, height }}
-    >
-      <SlideTrack
-        count={lines.length}
-        className="notice-ticker__swiper"
-        slideClassName="notice-ticker__slide"
-        autoplay
-        delay={TICKER_DELAY_MS}
-        speed={TICKER_SPEED_MS}
-        wrap="loop"
-        box={box}
-        renderSlide={(index) => (
-          <span
-            className="notice-ticker__line"
-            data-testid="notice-line"
-            data-index={index}
-            style={{ fontSize }}
-          >
-            {lines[index]}
-          </span>
-        )}
-      />
-    </div>
-  );
 }
 
 // ---- shared parts ----
@@ -311,7 +255,7 @@ function ShopHomeHeadBody({ widgetMap, host, routeArgs }: PageWidgetProps) {
 
   // The dialog module loads on the first tap: it is not needed to draw the page.
   const showCreateDate = async (text: string) => {
-    const { showOneButtonDialog } = await import('../../../widgets/dialogs');
+    const { showOneButtonDialog } = await import('../../../../widgets/dialogs');
     showOneButtonDialog(host.navigator, {
       message: (
         <div className="shop-head-date" style={{ color: DATE_TEXT_COLOR }}>

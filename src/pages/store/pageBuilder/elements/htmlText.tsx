@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
-import type { PageWidgetProps } from '../pageWidgets';
-import { EmptyBox } from './EmptyBox';
+import { EmptyBox } from '../EmptyBox';
+import type { PageWidgetProps } from '../types';
 
-// The sanitiser comes with the body on first use, not with the first screen.
-const HtmlTextBody = lazy(() => import('./HtmlTextBody'));
+// The sanitiser comes with the view on first use, not with the first screen.
+const ServerHtml = lazy(() => import('../../../../widgets/ServerHtml'));
 
 /** The "text" element: the server's HTML, cleaned, drawn with the browser's default styles. */
 export function TextWidget({ widgetMap, host }: PageWidgetProps) {
@@ -11,7 +11,7 @@ export function TextWidget({ widgetMap, host }: PageWidgetProps) {
   if (typeof text !== 'string' || text === '') return <EmptyBox />;
   return (
     <Suspense fallback={null}>
-      <HtmlTextBody html={text} host={host} />
+      <ServerHtml html={text} host={host} />
     </Suspense>
   );
 }

@@ -1,11 +1,11 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import type { RouteContext } from '../../../routes/navigation';
-import { openLink } from '../pageActions';
-import './navWidgets.css';
+import { openLink, type RouteContext } from '../routes/navigation';
+import './ServerHtml.css';
 
-// Server HTML is drawn only after it has been cleaned here. This module is
-// loaded on demand, so the sanitiser stays out of the first screen's script.
+// Server HTML (shop texts, product descriptions, and later order notes and
+// messages) is drawn only after it has been cleaned here. Load this module on
+// demand, so the sanitiser stays out of the first screen's script.
 
 /** An instance of our own, so settings and hooks of other users of the library never mix with these. */
 const purifier = DOMPurify(window);
@@ -87,8 +87,14 @@ function linkOf(e: MouseEvent<HTMLElement>): Element | null {
   return link && e.currentTarget.contains(link) ? link : null;
 }
 
+export interface ServerHtmlProps {
+  html: string;
+  /** The screen that shows the text: its links open from this route. */
+  host: RouteContext;
+}
+
 /** Cleaned server HTML; its links go through the app's link rules instead of the browser. */
-export default function HtmlTextBody({ html, host }: { html: string; host: RouteContext }) {
+export function ServerHtml({ html, host }: ServerHtmlProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   return (
     <div
@@ -108,3 +114,5 @@ export default function HtmlTextBody({ html, host }: { html: string; host: Route
     />
   );
 }
+
+export default ServerHtml;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '../../platform/logger';
-import { expandPageWidgets, PageFormatError, refPageMaps, type WidgetMap } from './pageWidgets';
+import { AppLogger } from '../../../platform/logger';
+import type { WidgetMap } from './types';
+import { expandPageWidgets, PageFormatError, refPageMaps } from './widgetMaps';
 
 afterEach(() => vi.restoreAllMocks());
 

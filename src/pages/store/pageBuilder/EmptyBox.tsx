@@ -1,4 +1,4 @@
-import '../pageWidgets.css';
+import './PageWidget.css';
 
 /** An empty box of zero size: what a page element draws when it has nothing to show. */
 export function EmptyBox() {

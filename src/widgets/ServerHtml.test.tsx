@@ -1,17 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { WebPageArgs } from '../../../routes/navigation';
-import { StackNavigator } from '../../../routes/navigator';
-import type { WidgetMap } from '../pageWidgets';
-import { TextWidget } from './HtmlText';
+import { WebPageArgs } from '../routes/navigation';
+import { StackNavigator } from '../routes/navigator';
+import { ServerHtml } from './ServerHtml';
 
 const navigator = new StackNavigator();
 const host = { navigator, id: 1 };
 
-async function drawText(text: unknown) {
-  render(<TextWidget widgetMap={{ type: 'text', text }} host={host} routeArgs={{}} />);
-  return screen.findByTestId('html-text');
+function drawText(html: string) {
+  render(<ServerHtml html={html} host={host} />);
+  return screen.getByTestId('html-text');
 }
 
 declare global {
@@ -20,7 +19,7 @@ declare global {
   }
 }
 
-describe('TextWidget', () => {
+describe('ServerHtml', () => {
   it.each<[string, string]>([
     ['a script', '<p>说明</p><script>window.ranServerScript = true</script>'],
     ['an event handler', '<img src="/x.png" onerror="window.ranServerScript = true">'],
@@ -35,7 +34,7 @@ describe('TextWidget', () => {
     ['a pop-over', '<div popover id="cover">覆盖</div><button popovertarget="cover">开</button>'],
   ])('makes %s inert or removes it', async (_name, html) => {
     const open = vi.spyOn(navigator, 'open');
-    const text = await drawText(`<p>前</p>${html}`);
+    const text = drawText(`<p>前</p>${html}`);
     expect(text.querySelector('script, iframe, form, input, button, style, [popover]')).toBeNull();
     const withHandlers = [...text.querySelectorAll('*')].filter((el) =>
       el.getAttributeNames().some((name) => name.startsWith('on')),
@@ -66,21 +65,10 @@ describe('TextWidget', () => {
       .spyOn(navigator, 'open')
       .mockImplementation(() => ({ id: 9, result: Promise.resolve(undefined) }));
     const before = window.location.href;
-    const text = await drawText(`<p>看看<a href="${href}"><b>这里</b></a></p>`);
+    const text = drawText(`<p>看看<a href="${href}"><b>这里</b></a></p>`);
     await userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByText('这里'));
     expect(open.mock.calls).toEqual(call ? [call] : []);
     expect(window.location.href).toBe(before);
     expect(text.textContent).toBe('看看这里');
-  });
-
-  it.each<[string, WidgetMap['text']]>([
-    ['missing', undefined],
-    ['not a text', 12],
-    ['empty', ''],
-  ])('draws nothing when the text is %s', (_name, text) => {
-    const { container } = render(
-      <TextWidget widgetMap={{ type: 'text', text }} host={host} routeArgs={{}} />,
-    );
-    expect(container.innerHTML).toBe('<div class="page-widget__empty" aria-hidden="true"></div>');
   });
 });

@@ -1,25 +1,14 @@
 import type { ComponentType } from 'react';
-import { PAGE_WIDGET_TYPES, type PageWidgetProps, type PageWidgetType } from '../pageWidgets';
-import {
-  ComSearchSlider,
-  ComTop3,
-  ComTop4,
-  GridWidget,
-  ImageWidget,
-  ListWidget,
-  SliderWidget,
-} from './contentWidgets';
-import { TextWidget } from './HtmlText';
-import {
-  BlankWidget,
-  BrandBarWidget,
-  ComIconCard,
-  ComSearchNav,
-  NavBarWidget,
-  SearchBarWidget,
-  ToolbarWidget,
-} from './navWidgets';
-import { ShopAdvisorHead, ShopHomeHead } from './shopHeaders';
+import { NavBarWidget, SearchBarWidget } from './elements/bars';
+import { ComSearchSlider, SliderWidget } from './elements/carousels';
+import { BlankWidget, BrandBarWidget } from './elements/fillers';
+import { ListWidget } from './elements/goodsLists';
+import { TextWidget } from './elements/htmlText';
+import { ComIconCard, ComSearchNav, ToolbarWidget } from './elements/iconCards';
+import { GridWidget, ImageWidget } from './elements/images';
+import { ShopAdvisorHead, ShopHomeHead } from './elements/shopHeads';
+import { ComTop3, ComTop4 } from './elements/topPictures';
+import { PAGE_WIDGET_TYPES, type PageWidgetProps, type PageWidgetType } from './types';
 
 /** Draws the element of one widget type from its props. */
 export type WidgetBuilder = ComponentType<PageWidgetProps>;
