@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 import { useModels, type ThemeModel } from '../../../app/models';
 import { openLink, routeTo, type RouteContext } from '../../../routes/navigation';
 
-export { isWebAddress, openLink, openTarget, WEB_VIEW_ROUTE } from '../../../routes/navigation';
+// Elements open their links through these, so every tap of the builder follows the same rules.
+export { openLink, openTarget } from '../../../routes/navigation';
 
 /**
  * Follow a page link from the element's host screen: a web address (exactly

@@ -5,6 +5,7 @@ import { AppLogger } from '../../../../platform/logger';
 import { drawElement, stageElements, tapper } from '../../../../test/pageElements';
 import type { WidgetMap } from '../types';
 import { NavBarWidget, parseColorText, SearchBarWidget } from './bars';
+import { ComSearchNav } from './iconCards';
 
 const stage = stageElements({ width: 375 });
 
@@ -104,7 +105,8 @@ describe('NavBarWidget', () => {
   });
 });
 
-describe('the search bar', () => {
+describe('the search fields', () => {
+  const searchNav = { type: 'comSearchNav', bgSrc: '/bg.png', items: [] };
   const type = async (u: UserEvent, input: HTMLElement, word: string) => {
     if (word !== '') await u.type(input, word);
   };
@@ -116,6 +118,22 @@ describe('the search bar', () => {
         drawElement(stage, SearchBarWidget, { type: 'searchbar' });
         await type(u, screen.getByRole('textbox'), word);
         await u.click(screen.getByRole('button', { name: '搜索' }));
+      },
+    ],
+    [
+      'comSearchNav, with the keyboard’s action key',
+      async (u, word) => {
+        drawElement(stage, ComSearchNav, searchNav);
+        await type(u, screen.getByTestId('search-nav-input'), word);
+        await u.type(screen.getByTestId('search-nav-input'), '{Enter}');
+      },
+    ],
+    [
+      'comSearchNav, with the hidden search button',
+      async (u, word) => {
+        drawElement(stage, ComSearchNav, searchNav);
+        await type(u, screen.getByTestId('search-nav-input'), word);
+        await u.click(screen.getByTestId('search-nav-button'));
       },
     ],
   ])('%s: a word opens the product list, an empty field stays', async (_name, search) => {

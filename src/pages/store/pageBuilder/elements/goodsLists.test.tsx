@@ -136,7 +136,7 @@ describe('list', () => {
     );
   });
 
-  it('does not stage.open a card whose entry is no product link', async () => {
+  it('does not open a card whose entry is no product link', async () => {
     drawElement(stage, ListWidget, {
       type: 'list',
       name: '新品',

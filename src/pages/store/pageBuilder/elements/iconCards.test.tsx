@@ -1,5 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import type { UserEvent } from '@testing-library/user-event';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../../../platform/logger';
@@ -15,35 +14,6 @@ const stage = stageElements({ width: 375 });
 
 describe('the comSearchNav search', () => {
   const searchNav = { type: 'comSearchNav', bgSrc: '/bg.png', items: [] };
-  const type = async (u: UserEvent, input: HTMLElement, word: string) => {
-    if (word !== '') await u.type(input, word);
-  };
-
-  it.each<[string, (u: UserEvent, word: string) => Promise<void>]>([
-    [
-      'comSearchNav, with the keyboard’s action key',
-      async (u, word) => {
-        drawElement(stage, ComSearchNav, searchNav);
-        await type(u, screen.getByTestId('search-nav-input'), word);
-        await u.type(screen.getByTestId('search-nav-input'), '{Enter}');
-      },
-    ],
-    [
-      'comSearchNav, with the hidden search button',
-      async (u, word) => {
-        drawElement(stage, ComSearchNav, searchNav);
-        await type(u, screen.getByTestId('search-nav-input'), word);
-        await u.click(screen.getByTestId('search-nav-button'));
-      },
-    ],
-  ])('%s: a word opens the product list, an empty field stays', async (_name, search) => {
-    await search(tapper(), '');
-    expect(stage.open).not.toHaveBeenCalled();
-    cleanup();
-    await search(tapper(), '红茶');
-    expect(stage.open.mock.calls).toEqual([['/goods', { args: { searchKey: '红茶' } }]]);
-  });
-
   it('does not search on the Enter that ends an input-method composition', () => {
     drawElement(stage, ComSearchNav, searchNav);
     const input = screen.getByTestId('search-nav-input');
