@@ -8,17 +8,17 @@ import { LoginState } from '../app/loginState';
 import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../app/models';
 import { StackNavigator } from '../routes/navigator';
 import { NavigatorView } from '../routes/NavigatorView';
-import type { HomeShellController } from './homeShell';
+import type { HomeShellController } from './startHomeShell';
 import { HOME_WIDGETS_DRAWN, HomeShell } from './HomeShell';
-import { homePage } from './homeShell';
+import { homePage } from './startHomeShell';
 
 const chain = vi.hoisted(() => ({
   run: async (_shell: HomeShellController): Promise<void> => undefined,
   last: null as HomeShellController | null,
 }));
 
-vi.mock('./homeShell', async (original) => ({
-  ...(await original<typeof import('./homeShell')>()),
+vi.mock('./startHomeShell', async (original) => ({
+  ...(await original<typeof import('./startHomeShell')>()),
   startHomeShell: (shell: HomeShellController) => {
     chain.last = shell;
     return chain.run(shell);

@@ -17,7 +17,7 @@ import {
   loadHomePage,
   startHomeShell,
   type HomeShellController,
-} from './homeShell';
+} from './startHomeShell';
 import type { PeriodicTimer } from './host';
 import { useDrawnMark } from './useDrawnMark';
 import './shell.css';

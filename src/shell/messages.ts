@@ -7,10 +7,9 @@ import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { MessageStore, type Message } from '../app/messageStore';
 import type { MessageModel } from '../app/models';
-import { RestApi } from '../net/restApi';
 import { close, resolveLink, routeTo, WebPageArgs, type RouteContext } from '../routes/navigation';
+import { fetchLatestMessages, sendMessageRead } from './api';
 import type { PeriodicTimer, ScreenHost, ShellHost } from './host';
-import { isMap } from '../net/read';
 
 export type MessageLinkKind = 'mp4' | 'http' | 'appPage' | '';
 
@@ -19,10 +18,6 @@ export interface MessageLink {
   url: string;
   kind: MessageLinkKind;
 }
-
-/** The message endpoint, read by the poll, the order list's check and the message list. */
-export const LAST_MSG_PATH = 'h5Msgs/lastMsg';
-export const READ_MSG_PATH = '/h5Msgs/readMsg';
 
 /** Failed ticks a poll timer bears; the next one cancels it. */
 export const MAX_FAILED_POLLS = 20;
@@ -71,18 +66,6 @@ export function applyMessageReply(
 
 // --- the poll --------------------------------------------------------------------
 
-/** The store a poll's reply brings: null when it brings no messages; throws when unreadable. */
-function polledStore(data: unknown): MessageStore | null {
-  const h5Msg = isMap(data) ? data.h5Msg : undefined;
-  if (h5Msg === undefined || h5Msg === null) return null;
-  if (isMap(h5Msg)) {
-    const items = h5Msg.items;
-    if (items === undefined || items === null) return null;
-    if (Array.isArray(items) && items.length === 0) return null;
-  }
-  return MessageStore.fromReplyData(data);
-}
-
 /**
  * One poll for the home shell. True for a reply with code 200 (the store is
  * replaced when it brings messages); false for no reply, another code, or a
@@ -92,15 +75,14 @@ export async function pollMessages(shell: ShellHost): Promise<boolean> {
   const model = shell.messageModel;
   const lastTs = AppGlobals.messages.lastTs > 0 ? AppGlobals.messages.lastTs : 1;
   const ticket = beginMessageRead();
-  const reply = await RestApi.get(LAST_MSG_PATH, { lastTs, from: 'hom' });
-  if (!reply || reply.code !== 200) return false;
-  let store: MessageStore | null;
-  try {
-    store = polledStore(reply.data);
-  } catch (e) {
-    AppLogger.error('pollMessages: the reply cannot be read into a message store:', e);
+  const reply = await fetchLatestMessages(lastTs);
+  if (!reply?.ok) return false;
+  const polled = reply.value;
+  if ('fault' in polled) {
+    AppLogger.error('pollMessages: the reply cannot be read into a message store:', polled.fault);
     return false;
   }
+  const store = polled.store;
   if (store) applyMessageReply(ticket, store, model);
   return true;
 }
@@ -268,9 +250,10 @@ export function markMessageRead(model: MessageModel, id: number): true {
  * is read; while the host is open the store and its model learn it too.
  */
 export async function markReadOnServer(host: ScreenHost, message: Message): Promise<boolean> {
-  const reply = await RestApi.post(READ_MSG_PATH, { id: message.id });
-  if (!reply || reply.code !== 200) {
-    AppLogger.warning('readMsg: message ' + message.id + ' stays unread, code ' + reply?.code);
+  const reply = await sendMessageRead(message.id);
+  if (!reply?.ok) {
+    const code = reply?.failure.code;
+    AppLogger.warning('readMsg: message ' + message.id + ' stays unread, code ' + code);
     return false;
   }
   message.read_flag = 1;

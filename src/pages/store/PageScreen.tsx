@@ -4,7 +4,6 @@ import { AppBar } from '../../widgets/AppBar';
 import { LoadStateView } from '../../widgets/LoadStateView';
 import { PageWidget } from './pageBuilder';
 import {
-  addWidget,
   loadPage,
   pageKey,
   pageRecords,
@@ -15,7 +14,7 @@ import {
 import type { RouteArgs } from './pageBuilder';
 import './PageScreen.css';
 
-export type { PageLoad, PageRecord, PageWidgetEntry } from './pageRecords';
+export type { PageRecord, PageWidgetEntry } from './pageRecords';
 
 export interface PageScreenProps {
   /** The page id: the first value of the route's query parameter "id". */
@@ -71,6 +70,5 @@ export function PageScreen({ id, routeArgs }: PageScreenProps) {
 
 PageScreen.records = pageRecords;
 PageScreen.loadPage = loadPage;
-PageScreen.addWidget = addWidget;
 
 export default PageScreen;

@@ -170,7 +170,7 @@ afterEach(() => {
 describe('ProductDetailScreen', () => {
   it('loads the product once and draws it', async () => {
     await mount();
-    expect(get.mock.calls).toEqual([['product/P100/show?gift=flag=0']]);
+    expect(get.mock.calls.map(([path]) => path)).toEqual(['product/P100/show?gift=flag=0']);
     expect(screen.getByRole('heading').textContent).toBe('山茶油礼盒');
     expect(screen.getByTestId('product-price').textContent).toBe('￥10.00 ~ ￥20.00 新品热卖');
     expect(screen.getByText('快递: 包邮')).toBeTruthy();

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
 import { AppGlobals } from '../../app/globals';
 import { AppLogger } from '../../platform/logger';
-import { type ApiResult } from '../../net/envelope';
-import { RestApi } from '../../net/restApi';
+import { currentMemberId } from '../../app/session';
+import { isMap, isPlainMap, wholeNumber } from '../../net/read';
 import {
   close,
   openTarget,
@@ -20,8 +20,17 @@ import { imageUrl } from '../../widgets/format';
 import { Icon } from '../../widgets/Icon';
 import { PriceText } from '../../widgets/PriceText';
 import { useScreenWidth } from '../../widgets/size';
+import { useLoad } from '../../widgets/useLoad';
+import {
+  addToCart,
+  buyNow,
+  CHECKOUT_ROUTE,
+  fetchProduct,
+  type OrderPreview,
+  type Reply,
+} from './api';
 import { cartPage } from './CartScreen';
-import { CHECKOUT_ROUTE, orderPreviewOf } from './orderPreview';
+import type { CartMap } from './cart';
 import {
   buyButtonRule,
   buyOnly,
@@ -35,7 +44,6 @@ import {
   prepareProduct,
   PRIMARY,
   ProductInfo,
-  productPath,
   rewriteDescription,
   selectStock,
   sheetGate,
@@ -46,8 +54,6 @@ import {
 import { specSheetRoute, useDetail, type SpecSheetActions } from './SpecSheet';
 import { ServerHtml } from '../../widgets/ServerHtml';
 import './ProductDetailScreen.css';
-import { isMap, isPlainMap, mapOf, wholeNumber } from '../../net/read';
-import { currentMemberId } from '../../app/session';
 
 /**
  * What the product page does: loading the product, opening the spec sheet and
@@ -58,7 +64,6 @@ export class ProductDetailController implements SpecSheetActions {
   readonly store = new DetailStore();
   /** False once the page has gone: late replies change nothing then. */
   alive = false;
-  private loads = 0;
   private sheetId: number | null = null;
   private cartOpen = false;
   private submitting = false;
@@ -72,22 +77,15 @@ export class ProductDetailController implements SpecSheetActions {
     return this.host.navigator;
   }
 
-  /** Loads the product once, when the page opens; an odd reply ends the load and changes nothing. */
-  async getData(): Promise<void> {
-    if (this.id === undefined || this.id === '') {
-      // Every screen of the app passes a code; only a typed or server path can lack one.
-      AppLogger.error('ProductDetailScreen: no product code given');
+  /** Take the product of the page's one load; an odd reply changes nothing. */
+  applyProduct(reply: NonNullable<Reply<JsonMap | null>>): void {
+    if (!this.alive) return;
+    if (!reply.ok) {
+      AppLogger.error('ProductDetailScreen.getData: code ', reply.failure.code, reply.failure.msg);
       return;
     }
-    const load = ++this.loads;
-    const reply = await RestApi.get(productPath(this.id));
-    if (!this.alive || load !== this.loads || !reply) return;
-    if (reply.code !== 200) {
-      AppLogger.error('ProductDetailScreen.getData: code ', reply.code, reply.msg);
-      return;
-    }
-    const data = reply.data;
-    if (!isMap(data) || !isMap(data.stocks)) {
+    const data = reply.value;
+    if (data === null) {
       AppLogger.error('ProductDetailScreen.getData: the reply holds no stocks');
       return;
     }
@@ -166,26 +164,28 @@ export class ProductDetailController implements SpecSheetActions {
     const body = buyRequest(currentStock, productData, buyQuantity);
     this.submitting = true;
     try {
-      if (kind === 'buy') this.onBuyReply(await RestApi.post('carts/buy_now', body), sheet);
-      else this.onCartReply(await RestApi.post('cart_items', body), sheet);
+      if (kind === 'buy') this.onBuyReply(await buyNow(body), sheet);
+      else this.onCartReply(await addToCart(body), sheet);
     } finally {
       this.submitting = false;
     }
   }
 
-  private onBuyReply(reply: ApiResult, sheet: RouteContext): void {
-    if (!this.alive || !reply || reply.code >= 500) return;
-    if (reply.code === 200) {
+  private onBuyReply(reply: Reply<OrderPreview>, sheet: RouteContext): void {
+    if (!this.alive || !reply) return;
+    if (reply.ok) {
       // The sheet stays under checkout, so going back shows it as it was.
-      void routeTo(this.host, CHECKOUT_ROUTE, orderPreviewOf(reply.data, true));
+      void routeTo(this.host, CHECKOUT_ROUTE, reply.value);
       return;
     }
-    const redirect = isMap(reply.data) ? messageOf(reply.data.redirectUrl) : '';
+    const failure = reply.failure;
+    if (failure.code >= 500) return;
+    const redirect = isMap(failure.data) ? messageOf(failure.data.redirectUrl) : '';
     if (redirect !== '') {
       const target = resolveLink(redirect);
       showTwoButtonDialog(this.navigator, {
         title: '立即购买失败',
-        message: messageOf(reply.msg),
+        message: messageOf(failure.msg),
         buttonText: '跳转',
         onCancel: (dialog) => {
           close(dialog);
@@ -201,21 +201,22 @@ export class ProductDetailController implements SpecSheetActions {
     }
     showOneButtonDialog(this.navigator, {
       title: '提示',
-      message: messageOf(reply.msg),
+      message: messageOf(failure.msg),
       buttonText: '确定',
       onPressed: (dialog) => close(dialog),
     });
   }
 
-  private onCartReply(reply: ApiResult, sheet: RouteContext): void {
-    if (!this.alive || !reply || reply.code >= 500) return;
-    if (reply.code === 200) {
-      const cartsInfo = mapOf(reply.data);
+  private onCartReply(reply: Reply<CartMap>, sheet: RouteContext): void {
+    if (!this.alive || !reply) return;
+    if (reply.ok) {
+      const cartsInfo = reply.value;
       this.store.update({ cartsInfo, cartNum: cartCountOf(cartsInfo) });
       this.navigator.remove(sheet.id);
       return;
     }
-    showConfirmDialog(this.answerFrom(sheet), messageOf(reply.msg));
+    if (reply.failure.code >= 500) return;
+    showConfirmDialog(this.answerFrom(sheet), messageOf(reply.failure.msg));
   }
 
   /** Opens the cart; the cart map it closes with becomes the page's cart. */
@@ -251,13 +252,24 @@ export function ProductDetailScreen({ id }: { id?: string }) {
   const info = useDetail(ctl.store, (s) => s.productInfo);
   const cartNum = useDetail(ctl.store, (s) => s.cartNum);
 
+  const { run } = useLoad<JsonMap | null>();
+
   useEffect(() => {
     ctl.alive = true;
-    void ctl.getData();
+    if (ctl.id === undefined || ctl.id === '') {
+      // Every screen of the app passes a code; only a typed or server path can lack one.
+      AppLogger.error('ProductDetailScreen: no product code given');
+    } else {
+      const code = ctl.id;
+      run(
+        (signal) => fetchProduct(code, signal),
+        (reply) => ctl.applyProduct(reply),
+      );
+    }
     return () => {
       ctl.alive = false;
     };
-  }, [ctl]);
+  }, [ctl, run]);
 
   const slides = info.photos.map((photo) => new BannerSlide({ url: imageUrl(photo), link: '' }));
   const tags = joinTags(info.showFrDesc);

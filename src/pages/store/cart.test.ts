@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppGlobals } from '../../app/globals';
 import {
   cartIds,
-  cartItemPath,
   firstProductId,
   isPackReady,
   linePhotoUrl,
@@ -102,13 +101,6 @@ describe('cartIds', () => {
     };
     expect(cartIds(cart)).toEqual([5, 3, 8]);
   });
-});
-
-it.each([
-  [12, 'cart_items/12'],
-  ['a/b?c#d', 'cart_items/a%2Fb%3Fc%23d'],
-])('puts line id %s into one path segment', (id, path) => {
-  expect(cartItemPath(id)).toBe(path);
 });
 
 describe('linePhotoUrl', () => {

@@ -37,11 +37,6 @@ export function lineKey(line: CartLine): string {
   return String(line.id);
 }
 
-/** The path of one cart line; the id is one path segment whatever it holds. */
-export function cartItemPath(id: unknown): string {
-  return `cart_items/${encodeURIComponent(String(id))}`;
-}
-
 /** The ids of every line of every group, in order: checkout sends the whole cart. */
 export function cartIds(cart: CartMap): unknown[] {
   return cartLines(cart).map((line) => line.id);

@@ -1,15 +1,8 @@
 import { LoadingEnum } from '../../app/enums';
 import { AppLogger } from '../../platform/logger';
-import { RestApi } from '../../net/restApi';
-import {
-  PageFormatError,
-  REF_PAGE_TYPE,
-  refPageMaps,
-  SHOP_HEADER_TYPES,
-  type RouteArgs,
-  type WidgetMap,
-} from './pageBuilder';
-import { isMap } from '../../net/read';
+import { Notifier } from '../../platform/notifier';
+import { fetchPage } from './api';
+import type { RouteArgs, WidgetMap } from './pageBuilder';
 
 /** One element of a loaded page; the screen that draws it is its host. */
 export interface PageWidgetEntry {
@@ -32,12 +25,17 @@ export interface PageRecord {
  */
 export const pageRecords = new Map<string, PageRecord>();
 
-const listeners = new Map<string, Set<() => void>>();
-const versions = new Map<string, number>();
+const notifiers = new Map<string, Notifier>();
 /** The number of the latest visit of each page id: a reply of an older visit is dropped. */
 const visits = new Map<string, number>();
 
 const NO_ROUTE_ARGS: RouteArgs = Object.freeze({}) as RouteArgs;
+
+function notifierOf(key: string): Notifier {
+  let notifier = notifiers.get(key);
+  if (!notifier) notifiers.set(key, (notifier = new Notifier()));
+  return notifier;
+}
 
 /** The record key of a page id; a route without an id has the key "". */
 export function pageKey(id: string | undefined): string {
@@ -46,17 +44,12 @@ export function pageKey(id: string | undefined): string {
 
 /** Tell listener whenever the record of key changes; returns the unsubscribe. */
 export function subscribePageRecord(key: string, listener: () => void): () => void {
-  let set = listeners.get(key);
-  if (!set) listeners.set(key, (set = new Set()));
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
+  return notifierOf(key).subscribe(listener);
 }
 
 /** Changes whenever the record of key does. */
 export function pageRecordVersion(key: string): number {
-  return versions.get(key) ?? 0;
+  return notifiers.get(key)?.version ?? 0;
 }
 
 /** The number of the latest visit of key (0 before the first). */
@@ -65,33 +58,7 @@ export function pageVisit(key: string): number {
 }
 
 function changed(key: string): void {
-  versions.set(key, pageRecordVersion(key) + 1);
-  for (const listener of [...(listeners.get(key) ?? [])]) listener();
-}
-
-/** One page load under way: the record it fills and the title it has found so far. */
-export interface PageLoad {
-  readonly record: PageRecord;
-  readonly routeArgs: RouteArgs;
-  title: string;
-}
-
-/**
- * Add what one top-level widget map stands for to the record. A shop header
- * clears the title (it draws its own); a "ref-page" adds the maps of its
- * widgets in their order, whatever their types. Throws a PageFormatError for
- * a "ref-page" whose widgets are not a list of maps.
- */
-export function addWidget(load: PageLoad, widgetMap: WidgetMap): void {
-  const type = widgetMap.type;
-  if (typeof type === 'string' && SHOP_HEADER_TYPES.has(type)) load.title = '';
-  if (type === REF_PAGE_TYPE) {
-    for (const map of refPageMaps(widgetMap)) {
-      load.record.widgets.push({ widgetMap: map, routeArgs: load.routeArgs });
-    }
-    return;
-  }
-  load.record.widgets.push({ widgetMap, routeArgs: load.routeArgs });
+  notifierOf(key).notify();
 }
 
 function takeRecord(key: string): PageRecord {
@@ -127,38 +94,29 @@ export async function loadPage(id: string | undefined, routeArgs?: RouteArgs): P
     return;
   }
 
-  const reply = await RestApi.get('page/' + encodeURIComponent(key));
+  const reply = await fetchPage(key, 'stopAtBadEntry');
   if (visits.get(key) !== visit) {
     AppLogger.debug('PageScreen.loadPage: a newer visit of page ' + key + ' drops this reply');
     return;
   }
   // After a 401 the login page opens over this one; the record stays loading.
   if (!reply) return;
-  if (reply.code !== 200) {
+  if (!reply.ok) {
     record.status = LoadingEnum.fail;
     changed(key);
-    AppLogger.error('PageScreen.loadPage: page ' + key + ' failed: ', reply.code, reply.msg);
+    const { code, msg } = reply.failure;
+    AppLogger.error('PageScreen.loadPage: page ' + key + ' failed: ', code, msg);
     return;
   }
-  try {
-    const data = reply.data;
-    if (!isMap(data)) throw new PageFormatError('the reply carries no data map');
-    const widgets = data.widgets;
-    if (!Array.isArray(widgets)) throw new PageFormatError('data.widgets is not a list');
-    const load: PageLoad = {
-      record,
-      routeArgs: routeArgs ?? NO_ROUTE_ARGS,
-      title: typeof data.page_title === 'string' ? data.page_title : '',
-    };
-    for (const [index, entry] of widgets.entries()) {
-      if (!isMap(entry)) throw new PageFormatError(`widgets[${index}] is not a map`);
-      addWidget(load, entry);
-    }
-    record.title = load.title;
+  const page = reply.value;
+  const args = routeArgs ?? NO_ROUTE_ARGS;
+  record.widgets = page.widgets.map((widgetMap: WidgetMap) => ({ widgetMap, routeArgs: args }));
+  if (page.fault === null) {
+    record.title = page.title;
     record.status = LoadingEnum.success;
-  } catch (e) {
-    // What was added before the fault stays, but the page stays loading.
-    AppLogger.error('PageScreen.loadPage: page ' + key + ': ', e);
+  } else {
+    // What was read before the fault stays, but the page stays loading.
+    AppLogger.error('PageScreen.loadPage: page ' + key + ': ', page.fault);
   }
   changed(key);
 }
@@ -166,6 +124,6 @@ export async function loadPage(id: string | undefined, routeArgs?: RouteArgs): P
 /** For tests: forget every record and visit. */
 export function clearPageRecordsForTest(): void {
   pageRecords.clear();
-  versions.clear();
+  notifiers.clear();
   visits.clear();
 }

@@ -8,7 +8,6 @@ import {
   confirmDisabled,
   prepareProduct,
   ProductInfo,
-  productPath,
   rewriteDescription,
   selectStock,
   sheetFigures,
@@ -50,15 +49,6 @@ describe('ProductInfo', () => {
     ['no showFrDesc', { ...info, showFrDesc: undefined }],
   ])('refuses %s', (_name, json) => {
     expect(() => ProductInfo.fromJson(json)).toThrow(TypeError);
-  });
-});
-
-describe('productPath', () => {
-  it.each([
-    ['P100', 'product/P100/show?gift=flag=0'],
-    ['a b/../c?x=1#y', 'product/a%20b%2F..%2Fc%3Fx%3D1%23y/show?gift=flag=0'],
-  ])('puts %j in as one path segment', (id, path) => {
-    expect(productPath(id)).toBe(path);
   });
 });
 

@@ -83,15 +83,6 @@ export function joinTags(tags: unknown): string {
   return Array.isArray(tags) ? tags.map(textOf).join('') : '';
 }
 
-/**
- * The address of a product: the code goes in as one path segment, so a blank,
- * "/", "?" or "#" in it cannot reach another path or add a query. The query
- * is the server's own literal text.
- */
-export function productPath(id: string): string {
-  return `product/${encodeURIComponent(id)}/show?gift=flag=0`;
-}
-
 /** Tag position (from 0) to the id of its chosen value. */
 export type ValueIds = ReadonlyMap<number, number>;
 /** Value id to value name, for every value ever chosen. */

@@ -1,14 +1,12 @@
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
-import { RestApi } from '../net/restApi';
-import { expandPageWidgets } from '../pages/store/pageBuilder';
+import { fetchPage } from '../pages/store/api';
 import type { ShellHost } from './host';
 import { startH5Msg } from './messages';
 import { loadStartupState } from './startup';
 import { checkUpgrade, getUpgradeInfo } from './upgradeCheck';
 import { showWelcome } from './welcome';
-import { isMap } from '../net/read';
 
 /** The home shell as its start-up chain drives it. */
 export interface HomeShellController extends ShellHost {
@@ -83,17 +81,12 @@ export async function startHomeShell(shell: HomeShellController): Promise<void> 
 export async function loadHomePage(shell: HomeShellController, tag: string): Promise<void> {
   shell.show(LoadingEnum.start, '...');
   const pageId = AppGlobals.siteConfig.has('page_id') ? AppGlobals.siteConfig.page_id : null;
-  const reply = await RestApi.get('page/' + String(pageId) + '?tag=' + encodeURIComponent(tag));
+  const reply = await fetchPage(String(pageId), 'skipBadEntries', { tag });
   if (!reply || !shell.mounted) return;
-  if (reply.code !== 200) {
+  if (!reply.ok) {
     shell.show(LoadingEnum.fail, TEXT_PAGE_FAILED);
   } else {
-    const data = isMap(reply.data) ? reply.data : {};
-    let widgets: unknown[] = [];
-    if (Array.isArray(data.widgets)) widgets = data.widgets;
-    else if (data.widgets !== undefined && data.widgets !== null)
-      AppLogger.error('loadHomePage: widgets is not a list');
-    homePage.widgets = expandPageWidgets(widgets);
+    homePage.widgets = reply.value.widgets;
     shell.show(LoadingEnum.success, '加载完成');
   }
   shell.queueMessages();

@@ -8,7 +8,7 @@ import type { ApiResult } from '../net/envelope';
 import { RestApi } from '../net/restApi';
 import { StackNavigator } from '../routes/navigator';
 import { memoryPrefs } from '../test/fakes';
-import { homePage, loadHomePage, startHomeShell, type HomeShellController } from './homeShell';
+import { homePage, loadHomePage, startHomeShell, type HomeShellController } from './startHomeShell';
 
 const calls: string[] = [];
 

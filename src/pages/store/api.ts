@@ -1,0 +1,227 @@
+import { AppLogger } from '../../platform/logger';
+import { isMap, isPlainMap, mapOf } from '../../net/read';
+import { readReply, type Reply } from '../../net/reply';
+import { RestApi } from '../../net/restApi';
+import type { GoodsItem } from '../../widgets/GoodsGrid';
+import { imageUrl } from '../../widgets/format';
+import type { CartMap } from './cart';
+import type { BuyRequest, JsonMap } from './productDetail';
+import {
+  expandPageWidgets,
+  PageFormatError,
+  REF_PAGE_TYPE,
+  refPageMaps,
+  SHOP_HEADER_TYPES,
+  type WidgetMap,
+} from './pageBuilder';
+
+export type { Reply } from '../../net/reply';
+
+// --- products ------------------------------------------------------------------
+
+/** What reading a search reply gave: the cards read, and why reading stopped early. */
+export interface SearchReading {
+  items: GoodsItem[];
+  /** Set when the reply or an entry was not what a search gives: the entries before it were kept. */
+  fault: string | null;
+}
+
+/**
+ * The cards of a search reply's entries, in order. An entry whose name, code or
+ * price is not a text, or whose tags are not a list, ends the reading.
+ */
+export function readSearchItems(entries: readonly unknown[]): SearchReading {
+  const items: GoodsItem[] = [];
+  for (const [index, entry] of entries.entries()) {
+    const e = isPlainMap(entry) ? entry : {};
+    const { name, psn, rebate_min_price: price, showFrDesc: tags } = e;
+    if (
+      typeof name !== 'string' ||
+      typeof psn !== 'string' ||
+      typeof price !== 'string' ||
+      !Array.isArray(tags)
+    ) {
+      return { items, fault: `entry ${index} is not a product` };
+    }
+    items.push({
+      title: name,
+      id: psn,
+      price,
+      cover: imageUrl(e.hcover),
+      tags: tags.filter((t): t is string => typeof t === 'string'),
+    });
+  }
+  return { items, fault: null };
+}
+
+function readSearch(data: unknown): SearchReading {
+  const entries = isPlainMap(data) ? data.items : undefined;
+  if (!Array.isArray(entries)) return { items: [], fault: 'the reply holds no list of items' };
+  return readSearchItems(entries);
+}
+
+/** The query of one search: the text always, the category whenever there is one (even ""). */
+export function searchQuery(
+  searchKey: string | null | undefined,
+  cateId: string | null | undefined,
+): Record<string, string> {
+  const query: Record<string, string> = { search_key: searchKey ?? '' };
+  if (cateId !== null && cateId !== undefined) query.cate_id = cateId;
+  return query;
+}
+
+/** One product search for a text and, when given, a category. */
+export function searchProducts(
+  searchKey: string | null | undefined,
+  cateId: string | null | undefined,
+  signal?: AbortSignal,
+): Promise<Reply<SearchReading>> {
+  return readReply(
+    RestApi.get('products/search', searchQuery(searchKey, cateId), { signal }),
+    readSearch,
+  );
+}
+
+/**
+ * The address of a product: the code goes in as one path segment, so a blank,
+ * "/", "?" or "#" in it cannot reach another path or add a query. The query
+ * is the server's own literal text.
+ */
+export function productPath(id: string): string {
+  return `product/${encodeURIComponent(id)}/show?gift=flag=0`;
+}
+
+/** A product's data map, or null when the reply holds no map with a stocks map. */
+function readProduct(data: unknown): JsonMap | null {
+  return isMap(data) && isMap(data.stocks) ? data : null;
+}
+
+/** One product by its code, with its stocks. */
+export function fetchProduct(id: string, signal?: AbortSignal): Promise<Reply<JsonMap | null>> {
+  return readReply(RestApi.get(productPath(id), undefined, { signal }), readProduct);
+}
+
+// --- orders and the cart -------------------------------------------------------------
+
+/** The route of the checkout screen. */
+export const CHECKOUT_ROUTE = '/pay';
+
+/**
+ * The checkout's argument: the reply data of a buy-now or of a new order from
+ * the cart, passed on whole, with the client key `_buyNowFlag` (true after
+ * buy-now, false after the cart). The storefront reads none of its other keys.
+ */
+export type OrderPreview = Record<string, unknown> & { _buyNowFlag: boolean };
+
+/** The preview made from a reply's data (an empty map when it is not a map). */
+export function orderPreviewOf(data: unknown, buyNow: boolean): OrderPreview {
+  return { ...mapOf(data), _buyNowFlag: buyNow };
+}
+
+/** Buy one stock at once: the reply is the preview of its order. */
+export function buyNow(body: BuyRequest): Promise<Reply<OrderPreview>> {
+  return readReply(RestApi.post('carts/buy_now', { ...body }), (data) =>
+    orderPreviewOf(data, true),
+  );
+}
+
+/** Put one stock into the cart: the reply is the whole cart. */
+export function addToCart(body: BuyRequest): Promise<Reply<CartMap>> {
+  return readReply(RestApi.post('cart_items', { ...body }), mapOf);
+}
+
+/** The path of one cart line; the id is one path segment whatever it holds. */
+export function cartItemPath(id: unknown): string {
+  return `cart_items/${encodeURIComponent(String(id))}`;
+}
+
+/** The member's cart without gifts. */
+export function loadCart(): Promise<Reply<CartMap>> {
+  return readReply(RestApi.get('cart', { gift_flag: 0 }), mapOf);
+}
+
+/** Set one line's quantity: the reply is the whole cart. */
+export function changeCartLine(id: unknown, quantity: number): Promise<Reply<CartMap>> {
+  return readReply(RestApi.put(cartItemPath(id), { item: { quantity } }), mapOf);
+}
+
+/** Take one line out of the cart: the reply is the whole cart. */
+export function removeCartLine(id: unknown): Promise<Reply<CartMap>> {
+  return readReply(RestApi.delete(cartItemPath(id)), mapOf);
+}
+
+/** Make an order of the given cart lines: the reply is its preview. */
+export function newOrder(cartIds: unknown[]): Promise<Reply<OrderPreview>> {
+  return readReply(
+    RestApi.post('orders/new', { cart_ids: cartIds, gift_flag: 0, client_type: 'app_android' }),
+    (data) => orderPreviewOf(data, false),
+  );
+}
+
+// --- server pages --------------------------------------------------------------------
+
+/**
+ * How a page's widget list is read. The home page skips what it cannot read so
+ * the rest still draws; a page screen stops at the first fault and keeps what
+ * came before it.
+ */
+export type PagePolicy = 'skipBadEntries' | 'stopAtBadEntry';
+
+/** One server page as read. */
+export interface PageContent {
+  /** The app-bar title: "" for none, and "" when a shop header draws its own. */
+  title: string;
+  /** Top-level maps with each "ref-page" replaced by its widgets, in order. */
+  widgets: WidgetMap[];
+  /** Why reading stopped (only when stopping at a bad entry); `widgets` holds what came before. */
+  fault: string | null;
+}
+
+function readStopping(data: unknown): PageContent {
+  const page: PageContent = { title: '', widgets: [], fault: null };
+  try {
+    if (!isMap(data)) throw new PageFormatError('the reply carries no data map');
+    const widgets = data.widgets;
+    if (!Array.isArray(widgets)) throw new PageFormatError('data.widgets is not a list');
+    let title = typeof data.page_title === 'string' ? data.page_title : '';
+    for (const [index, entry] of widgets.entries()) {
+      if (!isMap(entry)) throw new PageFormatError(`widgets[${index}] is not a map`);
+      const type = entry.type;
+      if (typeof type === 'string' && SHOP_HEADER_TYPES.has(type)) title = '';
+      if (type === REF_PAGE_TYPE) page.widgets.push(...refPageMaps(entry));
+      else page.widgets.push(entry);
+    }
+    page.title = title;
+  } catch (e) {
+    page.fault = e instanceof Error ? e.message : String(e);
+  }
+  return page;
+}
+
+function readSkipping(data: unknown): PageContent {
+  const map = isMap(data) ? data : {};
+  let widgets: unknown[] = [];
+  if (Array.isArray(map.widgets)) widgets = map.widgets;
+  else if (map.widgets !== undefined && map.widgets !== null)
+    AppLogger.error('readPage: widgets is not a list');
+  const title = typeof map.page_title === 'string' ? map.page_title : '';
+  return { title, widgets: expandPageWidgets(widgets), fault: null };
+}
+
+/** A page reply's data read under one policy. */
+export function readPage(data: unknown, policy: PagePolicy): PageContent {
+  return policy === 'skipBadEntries' ? readSkipping(data) : readStopping(data);
+}
+
+/** One server page by id; the home page also sends the tag of its start-up attempt. */
+export function fetchPage(
+  id: string,
+  policy: PagePolicy,
+  options: { tag?: string; signal?: AbortSignal } = {},
+): Promise<Reply<PageContent>> {
+  let path = 'page/' + encodeURIComponent(id);
+  if (options.tag !== undefined) path += '?tag=' + encodeURIComponent(options.tag);
+  return readReply(RestApi.get(path, undefined, { signal: options.signal }), (data) =>
+    readPage(data, policy),
+  );
+}
