@@ -6,28 +6,24 @@ import {
   type ReactNode,
 } from 'react';
 import { AppLogger } from '../platform/logger';
+import { Notifier } from '../platform/notifier';
 import { lightColorScheme, darkColorScheme, type ColorScheme } from './theme';
 import { saveLoginState } from './session';
 
-type Listener = () => void;
-
 /** A change notifier: listeners run after each notify, and the version tells React that something changed. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  private readonly changes = new Notifier();
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
   }
 
   notifyListeners(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.changes.notify();
   }
 
   get changeVersion(): number {
-    return this.version;
+    return this.changes.version;
   }
 }
 

@@ -7,6 +7,7 @@ import { MY_APP_NAME } from '../app/env';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { apkDownloader, DownloadStatus, type DownloadProgress } from '../platform/apkDownloader';
+import { Notifier } from '../platform/notifier';
 import { permissions } from '../platform/permissions';
 import { urlLauncher } from '../platform/urlLauncher';
 import { useRouteContext, type RouteContext } from '../routes/navigation';
@@ -100,8 +101,7 @@ export class UpgradePrompt {
   downloadInfo: DownloadProgress = {};
   private follow: Follow | null = null;
   private open = true;
-  private readonly listeners = new Set<() => void>();
-  private revision = 0;
+  private readonly changes = new Notifier();
 
   constructor(
     readonly versionInfo: Record<string, unknown>,
@@ -111,18 +111,12 @@ export class UpgradePrompt {
     this.stage = stage;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  readonly snapshot = (): number => this.revision;
+  readonly snapshot = (): number => this.changes.version;
 
   private changed(): void {
-    this.revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   /** The page is on screen (again). */

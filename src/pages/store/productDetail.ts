@@ -1,3 +1,4 @@
+import { Notifier } from '../../platform/notifier';
 import { imageUrl } from '../../widgets/format';
 import { isMap, listOf, textOf, toNum, wholeNumber } from '../../net/read';
 
@@ -418,18 +419,15 @@ export function initialDetailState(): DetailState {
  */
 export class DetailStore {
   private state: DetailState = initialDetailState();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Notifier();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getSnapshot = (): DetailState => this.state;
 
   /** Several fields in one change: readers see them together. */
   update(patch: Partial<DetailState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
