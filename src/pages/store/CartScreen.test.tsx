@@ -1,11 +1,10 @@
-import { act, render, within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../net/envelope';
-import { RestApi } from '../../net/restApi';
-import { StackNavigator } from '../../routes/navigator';
-import { NavigatorView } from '../../routes/NavigatorView';
-import { Router } from '../../routes/router';
+import type { StackNavigator } from '../../routes/navigator';
+import { fail, fakeApi, ok } from '../../test/api';
+import { renderScreen } from '../../test/screen';
 import { advance, fakeTimersPerTest } from '../../test/timers';
 import { cartPage } from './CartScreen';
 
@@ -16,36 +15,6 @@ beforeEach(() => {
   // effects only when it finds this global (it looks for jest's name).
   vi.stubGlobal('jest', { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
 });
-
-interface Call {
-  method: 'get' | 'put' | 'delete' | 'post';
-  path: string;
-  body: unknown;
-  resolve: (reply: ApiResult) => void;
-}
-
-/** Every request the screen makes, answered by the test when it chooses. */
-function serve() {
-  const calls: Call[] = [];
-  for (const method of ['get', 'put', 'delete', 'post'] as const) {
-    vi.spyOn(RestApi, method).mockImplementation(
-      (path: string, body?: unknown) =>
-        new Promise<ApiResult>((resolve) =>
-          calls.push({ method, path, body: method === 'delete' ? undefined : body, resolve }),
-        ) as never,
-    );
-  }
-  return {
-    calls,
-    sent: () => calls.map((c) => [c.method, c.path, c.body]),
-    answer: async (n: number, reply: ApiResult) => {
-      await act(async () => calls[n].resolve(reply));
-    },
-  };
-}
-
-const ok = (data: unknown): ApiResult => ({ code: 200, msg: '', data });
-const fail = (code: number, msg = '出错了'): ApiResult => ({ code, msg, data: null });
 
 const line = (id: number, quantity: unknown, more: Record<string, unknown> = {}) => ({
   id,
@@ -71,17 +40,9 @@ const cartOf = (lines: unknown[], more: Record<string, unknown> = {}) => ({
 let navigator: StackNavigator;
 
 function mount(cartsInfo?: unknown) {
-  const router = new Router();
-  router.notFoundHandler = () => <p>not found</p>;
-  router.define('/pay', () => <p>checkout</p>);
-  navigator = new StackNavigator(router);
-  navigator.push({ name: '/', build: () => <p>base</p>, transition: 'none' });
-  render(<NavigatorView navigator={navigator} />);
-  let popped!: Promise<unknown>;
-  act(() => {
-    popped = navigator.push(cartPage(cartsInfo)).result;
-  });
-  return popped;
+  const shown = renderScreen(cartPage(cartsInfo), { routes: { '/pay': () => <p>checkout</p> } });
+  navigator = shown.navigator;
+  return shown.popped;
 }
 
 const user = () =>
@@ -115,7 +76,7 @@ function listText() {
 
 /** Open the screen on a cart, let it start loading and answer the load with that cart. */
 async function openLoaded(cart: unknown) {
-  const api = serve();
+  const api = fakeApi();
   const popped = mount(cart);
   advance(0);
   await api.answer(0, ok(cart));
@@ -123,17 +84,15 @@ async function openLoaded(cart: unknown) {
 }
 
 afterEach(() => {
-  navigator?.dispose();
-  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
 describe('CartScreen loading', () => {
   it('shows the given cart, then loads after the first frame and shows the reply', async () => {
-    const api = serve();
+    const api = fakeApi();
     mount(cartOf([line(1, 1)]));
     expect(lines().map((l) => l.name)).toEqual(['茶1']);
-    expect(api.calls).toHaveLength(0);
+    expect(api.requests).toHaveLength(0);
     advance(0);
     expect(listText()).toBe('加载中..\n');
     expect(api.sent()).toEqual([['get', 'cart', { gift_flag: 0 }]]);
@@ -145,7 +104,7 @@ describe('CartScreen loading', () => {
     ['another code', fail(500)],
     ['a transport failure', fail(499, '网络异常')],
   ])('keeps the given cart and says "加载失败" after %s', async (_name, reply) => {
-    const api = serve();
+    const api = fakeApi();
     mount(cartOf([line(1, 1)]));
     advance(0);
     await api.answer(0, reply);
@@ -157,7 +116,7 @@ describe('CartScreen loading', () => {
     ['no cart map', 'not a map'],
     ['an empty cart', { items: [], amount_8_nums: 2 }],
   ])('shows "没有记录" and the count the pack needs for %s', async (_name, given) => {
-    const api = serve();
+    const api = fakeApi();
     mount(given);
     advance(0);
     await api.answer(0, ok({ items: [], amount_8_nums: 2, amount_8_pid: 57 }));
@@ -196,7 +155,7 @@ describe('CartScreen pack and checkout', () => {
     const pack = cartView().queryByTestId('cart-pack-price');
     expect(pack?.textContent ?? null).toBe(ready ? '礼包价:￥25.00,(数量3)' : null);
     await user().click(cartView().getByRole('button', { name: label }));
-    expect(api.calls.map((c) => c.method)).toEqual(ready ? ['get', 'post'] : ['get']);
+    expect(api.requests.map((r) => r.method)).toEqual(ready ? ['get', 'post'] : ['get']);
   });
 
   it('sends every line and opens checkout with the preview of the cart', async () => {
@@ -233,7 +192,7 @@ describe('CartScreen pack and checkout', () => {
   it('makes one order and one checkout from a double tap', async () => {
     const { api } = await openLoaded(cartOf([line(1, 3)]));
     await user().dblClick(cartView().getByRole('button', { name: '马上支付' }));
-    expect(api.calls.filter((c) => c.method === 'post')).toHaveLength(1);
+    expect(api.requests.filter((r) => r.method === 'post')).toHaveLength(1);
     await api.answer(1, ok({ order_no: 'N1' }));
     expect(navigator.stack.filter((e) => e.name === '/pay')).toHaveLength(1);
   });
@@ -283,7 +242,7 @@ describe('CartScreen quantities', () => {
     const [first, second] = cartView().getAllByRole('button', { name: '增加' });
     await user().click(first);
     await user().click(second);
-    expect(api.calls).toHaveLength(2);
+    expect(api.requests).toHaveLength(2);
     await api.answer(1, ok(cartOf([line(1, 2), line(2, 1)])));
     expect(api.sent()[2]).toEqual(['put', 'cart_items/2', { item: { quantity: 2 } }]);
     await api.answer(2, ok(cartOf([line(1, 2), line(2, 2)])));
@@ -311,7 +270,7 @@ describe('CartScreen removal and leaving', () => {
 
   it('returns the current cart from its back arrow', async () => {
     const loaded = cartOf([line(2, 1)], { count: 1 });
-    const api = serve();
+    const api = fakeApi();
     const popped = mount(cartOf([line(1, 1)]));
     advance(0);
     await api.answer(0, ok(loaded));
@@ -321,12 +280,60 @@ describe('CartScreen removal and leaving', () => {
   });
 
   it('returns nothing to a system back and drops the replies that come after', async () => {
-    const api = serve();
+    const api = fakeApi();
     const popped = mount(cartOf([line(1, 1)]));
     advance(0);
     act(() => void navigator.back());
     await expect(popped).resolves.toBeUndefined();
     await api.answer(0, fail(500));
     expect(dialogTexts()).toEqual([]);
+  });
+});
+
+// After a 401 the app itself leads to the login page: the cart says nothing of
+// its own, keeps what the server last confirmed, and the queue goes on.
+describe('CartScreen after a 401 (no reply)', () => {
+  it('keeps the given cart without a dialog when the load ends in a 401', async () => {
+    const api = fakeApi();
+    mount(cartOf([line(1, 1)]));
+    advance(0);
+    await api.answer(0, undefined);
+    expect(lines().map((l) => l.name)).toEqual(['茶1']);
+    expect(dialogTexts()).toEqual([]);
+  });
+
+  it('shows the confirmed quantity and still sends the change queued behind it', async () => {
+    const { api } = await openLoaded(cartOf([line(1, 1), line(2, 1)]));
+    const [first, second] = cartView().getAllByRole('button', { name: '增加' });
+    await user().click(first);
+    await user().click(second);
+    await api.answer(1, undefined);
+    expect(dialogTexts()).toEqual([]);
+    expect(lines().map((l) => l.quantity)).toEqual(['1', '2']);
+    expect(api.sent()[2]).toEqual(['put', 'cart_items/2', { item: { quantity: 2 } }]);
+    await api.answer(2, ok(cartOf([line(1, 1), line(2, 2)])));
+    expect(lines().map((l) => l.quantity)).toEqual(['1', '2']);
+  });
+
+  it('keeps the line and lets a later tap remove it', async () => {
+    const { api } = await openLoaded(cartOf([line(1, 1)]));
+    await user().click(cartView().getByRole('button', { name: '删除' }));
+    await api.answer(1, undefined);
+    expect(lines().map((l) => l.name)).toEqual(['茶1']);
+    expect(dialogTexts()).toEqual([]);
+    await user().click(cartView().getByRole('button', { name: '删除' }));
+    expect(api.sent()[2]).toEqual(['delete', 'cart_items/1', undefined]);
+  });
+
+  it('opens no checkout and lets a later tap order again', async () => {
+    const { api } = await openLoaded(cartOf([line(1, 3)]));
+    await user().click(cartView().getByRole('button', { name: '马上支付' }));
+    await api.answer(1, undefined);
+    expect(dialogTexts()).toEqual([]);
+    expect(navigator.top?.name).toBe('/carts');
+    // The button itself stays locked for 5 s after a tap.
+    advance(5000);
+    await user().click(cartView().getByRole('button', { name: '马上支付' }));
+    expect(api.paths()).toEqual(['cart', 'orders/new', 'orders/new']);
   });
 });

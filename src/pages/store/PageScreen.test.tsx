@@ -1,49 +1,24 @@
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingEnum } from '../../app/enums';
 import { AppLogger } from '../../platform/logger';
 import type { ApiResult } from '../../net/envelope';
-import { RestApi } from '../../net/restApi';
-import { StackNavigator } from '../../routes/navigator';
-import { NavigatorView } from '../../routes/NavigatorView';
+import type { StackNavigator } from '../../routes/navigator';
+import { fakeApi, ok } from '../../test/api';
+import { pageRoute, stage } from '../../test/screen';
 import { PageScreen } from './PageScreen';
 import { clearPageRecordsForTest } from './pageRecords';
 import type { RouteArgs } from './pageBuilder';
 
-const ok = (data: unknown): ApiResult => ({ code: 200, msg: '', data });
-
-/** Replies handed out by the test, one per request, in the order asked. */
-function serve() {
-  const asked: string[] = [];
-  const waiting: Array<(reply: ApiResult) => void> = [];
-  vi.spyOn(RestApi, 'get').mockImplementation((path: string) => {
-    asked.push(path);
-    return new Promise<ApiResult>((resolve) => waiting.push(resolve));
-  });
-  return {
-    asked,
-    /** Answer request number n (from 0) and let the screens draw it. */
-    answer: async (n: number, reply: ApiResult) => {
-      await act(async () => waiting[n](reply));
-    },
-  };
-}
-
 let navigator: StackNavigator;
 
 function mount() {
-  navigator = new StackNavigator();
-  navigator.push({ name: '/', build: () => <p>base</p>, transition: 'none' });
-  return render(<NavigatorView navigator={navigator} />);
+  navigator = stage().navigator;
 }
 
 function open(id: string | undefined, routeArgs?: RouteArgs) {
   act(() => {
-    navigator.push({
-      name: `/page?id=${id}`,
-      build: () => <PageScreen id={id} routeArgs={routeArgs} />,
-      transition: 'none',
-    });
+    navigator.push(pageRoute(`/page?id=${id}`, <PageScreen id={id} routeArgs={routeArgs} />));
   });
 }
 
@@ -70,11 +45,6 @@ const header = (type: string) => ({ type, load: 1, title: '茶香小铺' });
 
 beforeEach(() => {
   clearPageRecordsForTest();
-});
-
-afterEach(() => {
-  navigator?.dispose();
-  vi.restoreAllMocks();
 });
 
 describe('PageScreen', () => {
@@ -139,12 +109,12 @@ describe('PageScreen', () => {
     ],
   ])('draws a page with %s', async (_name, data, expected) => {
     const info = vi.spyOn(AppLogger, 'info');
-    const api = serve();
+    const api = fakeApi();
     mount();
     open('7');
     expect(screens()).toEqual([{ title: null, state: 'spinner', types: [] }]);
     await api.answer(0, ok(data));
-    expect(api.asked).toEqual(['page/7']);
+    expect(api.paths()).toEqual(['page/7']);
     expect(screens()).toEqual([{ state: 'page', ...expected }]);
     expect(PageScreen.records.get('7')?.status).toBe(LoadingEnum.success);
     const refPages = (data as { widgets: { type: string; page_id?: number }[] }).widgets
@@ -160,7 +130,7 @@ describe('PageScreen', () => {
     ['a transport failure', { code: 499, msg: '网络异常', data: null }],
   ])('shows "加载失败" for %s and logs it', async (_name, reply) => {
     const error = vi.spyOn(AppLogger, 'error');
-    const api = serve();
+    const api = fakeApi();
     mount();
     open('7');
     await api.answer(0, reply);
@@ -176,7 +146,7 @@ describe('PageScreen', () => {
     ['a ref-page of a non-list', { widgets: [{ type: 'ref-page', widgets: 'x' }] }],
   ])('keeps the spinner and logs an error for code 200 with %s', async (_name, data) => {
     const error = vi.spyOn(AppLogger, 'error');
-    const api = serve();
+    const api = fakeApi();
     mount();
     open('7');
     await api.answer(0, ok(data));
@@ -186,7 +156,7 @@ describe('PageScreen', () => {
   });
 
   it('keeps the spinner when the request ended in a 401 (no reply)', async () => {
-    const api = serve();
+    const api = fakeApi();
     mount();
     open('7');
     await api.answer(0, undefined);
@@ -197,7 +167,7 @@ describe('PageScreen', () => {
     ['the later visit answers first', [1, 0]],
     ['the earlier visit answers first', [0, 1]],
   ])('keeps the later visit’s reply when two visits overlap: %s', async (_name, order) => {
-    const api = serve();
+    const api = fakeApi();
     mount();
     open('7');
     open('7');
@@ -206,13 +176,13 @@ describe('PageScreen', () => {
       ok({ page_title: '新的', widgets: [{ type: 'image' }, { type: 'text' }] }),
     ];
     for (const n of order) await api.answer(n, replies[n]);
-    expect(api.asked).toEqual(['page/7', 'page/7']);
+    expect(api.paths()).toEqual(['page/7', 'page/7']);
     const shown = { title: '新的', state: 'page', types: ['image', 'text'] };
     expect(screens()).toEqual([shown, shown]);
   });
 
   it('fills the shared record from a reply that comes after its screen closed', async () => {
-    const api = serve();
+    const api = fakeApi();
     mount();
     open('7');
     await api.answer(0, ok({ page_title: '第一次', widgets: [{ type: 'blank' }] }));
@@ -225,7 +195,7 @@ describe('PageScreen', () => {
   });
 
   it('loads a page again on each visit and keeps one record per page id', async () => {
-    const api = serve();
+    const api = fakeApi();
     mount();
     open('7');
     await api.answer(0, ok({ page_title: '七', widgets: [] }));
@@ -234,7 +204,7 @@ describe('PageScreen', () => {
     await api.answer(1, ok({ page_title: '八', widgets: [] }));
     open('7');
     await api.answer(2, ok({ page_title: '七', widgets: [{ type: 'blank' }] }));
-    expect(api.asked).toEqual(['page/7', 'page/8', 'page/7']);
+    expect(api.paths()).toEqual(['page/7', 'page/8', 'page/7']);
     expect(PageScreen.records.get('7')).toBe(record);
     expect(screens()).toEqual([
       { title: '七', state: 'page', types: ['blank'] },
@@ -244,7 +214,7 @@ describe('PageScreen', () => {
   });
 
   it('hands its route arguments to every element, or an empty map', async () => {
-    const api = serve();
+    const api = fakeApi();
     mount();
     const routeArgs = { shop: 'S1' };
     open('7', routeArgs);
@@ -261,11 +231,11 @@ describe('PageScreen', () => {
   });
 
   it('closes with the back arrow of its app bar', async () => {
-    const api = serve();
-    const view = mount();
+    const api = fakeApi();
+    mount();
     open('7');
     await api.answer(0, ok({ page_title: '活动', widgets: [] }));
-    fireEvent.click(view.getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(navigator.depth).toBe(1);
   });
 
@@ -273,17 +243,17 @@ describe('PageScreen', () => {
     ['a/b', 'page/a%2Fb'],
     ['12', 'page/12'],
   ])('puts the id %s into the request path encoded', async (id, path) => {
-    const api = serve();
+    const api = fakeApi();
     mount();
     open(id);
-    expect(api.asked).toEqual([path]);
+    expect(api.paths()).toEqual([path]);
   });
 
   it('fails without a request when the route carried no id', () => {
-    const api = serve();
+    const api = fakeApi();
     mount();
     open(undefined);
-    expect(api.asked).toEqual([]);
+    expect(api.paths()).toEqual([]);
     expect(screens()).toEqual([{ title: null, state: 'fail', types: [] }]);
   });
 });

@@ -1,15 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { AppLogger } from '../../platform/logger';
 import { LoginState } from '../../app/loginState';
 import { SiteConfig } from '../../app/siteConfig';
 import type { ApiResult } from '../../net/envelope';
-import { RestApi } from '../../net/restApi';
-import { StackNavigator } from '../../routes/navigator';
-import { NavigatorView } from '../../routes/NavigatorView';
-import { first, Router } from '../../routes/router';
+import type { StackNavigator } from '../../routes/navigator';
+import { first } from '../../routes/router';
+import { fakeApi, ok, type FakeApi } from '../../test/api';
+import { pageRoute, renderScreen } from '../../test/screen';
 import { advance, fakeTimersPerTest } from '../../test/timers';
 import { ProductDetailScreen } from './ProductDetailScreen';
 import type { JsonMap } from './productDetail';
@@ -103,31 +103,27 @@ const product = (over: JsonMap = {}): JsonMap => ({
   ...over,
 });
 
-const ok = (data: unknown): ApiResult => ({ code: 200, msg: '', data });
-
 let navigator: StackNavigator;
-let get: MockInstance<typeof RestApi.get>;
-let post: MockInstance<typeof RestApi.post>;
+let api: FakeApi;
 
 /** The product page over a home page, loaded with the reply given. */
-async function mount(reply: ApiResult = ok(product()), { id }: { id?: string } = { id: 'P100' }) {
-  get = vi.spyOn(RestApi, 'get').mockResolvedValue(reply);
-  post = vi.spyOn(RestApi, 'post');
-  const router = new Router();
-  router.notFoundHandler = (r) => <p>not found {r.path}</p>;
-  router.define('/login', () => <p>login page</p>);
-  router.define('/pay', (r) => <p data-testid="pay">{JSON.stringify(r.args)}</p>);
-  router.define('/goods/info', (_r, q) => <p>product page {first(q, 'id')}</p>);
-  navigator = new StackNavigator(router);
-  navigator.push({ name: '/', build: () => <p>home</p>, transition: 'none' });
-  navigator.push({
-    name: '/goods/info',
-    build: () => <ProductDetailScreen id={id} />,
-    transition: 'none',
-  });
-  render(<NavigatorView navigator={navigator} />);
+async function mount(
+  reply: ApiResult | 'unauthorised' = ok(product()),
+  { id }: { id?: string } = { id: 'P100' },
+) {
+  api = fakeApi().reply(`product/${id}/show`, reply === 'unauthorised' ? undefined : reply);
+  navigator = renderScreen(pageRoute('/goods/info', <ProductDetailScreen id={id} />), {
+    routes: {
+      '/login': () => <p>login page</p>,
+      '/pay': (r) => <p data-testid="pay">{JSON.stringify(r.args)}</p>,
+      '/goods/info': (_r, q) => <p>product page {first(q, 'id')}</p>,
+    },
+  }).navigator;
   await act(async () => {});
 }
+
+/** The posts sent, as [path, body]. */
+const posts = () => api.requests.filter((r) => r.method === 'post').map((r) => [r.path, r.body]);
 
 /** The stack as names: pages by their path, the sheet and dialogs by what they are. */
 const stack = () =>
@@ -147,9 +143,9 @@ async function openSheet(label: string) {
   advance(300);
 }
 
-/** Answers the next POST with the reply given, and lets it land. */
+/** Answers the POSTs from now on with the reply given. */
 function answerPost(reply: ApiResult) {
-  post.mockResolvedValueOnce(reply);
+  api.otherwise(reply);
 }
 
 beforeEach(() => {
@@ -162,7 +158,6 @@ beforeEach(() => {
   AppGlobals.siteConfig = new SiteConfig({ desc: '正品保障' });
 });
 afterEach(() => {
-  navigator?.dispose();
   vi.unstubAllGlobals();
   resetAppGlobalsForTest();
 });
@@ -170,7 +165,7 @@ afterEach(() => {
 describe('ProductDetailScreen', () => {
   it('loads the product once and draws it', async () => {
     await mount();
-    expect(get.mock.calls.map(([path]) => path)).toEqual(['product/P100/show?gift=flag=0']);
+    expect(api.paths()).toEqual(['product/P100/show?gift=flag=0']);
     expect(screen.getByRole('heading').textContent).toBe('山茶油礼盒');
     expect(screen.getByTestId('product-price').textContent).toBe('￥10.00 ~ ￥20.00 新品热卖');
     expect(screen.getByText('快递: 包邮')).toBeTruthy();
@@ -207,7 +202,7 @@ describe('ProductDetailScreen', () => {
   it('asks nothing without a product code', async () => {
     const error = vi.spyOn(AppLogger, 'error');
     await mount(ok(product()), {});
-    expect(get).not.toHaveBeenCalled();
+    expect(api.requests).toEqual([]);
     expect(error).toHaveBeenCalled();
     expect(document.querySelectorAll('.product-detail__bar button')).toHaveLength(0);
   });
@@ -291,7 +286,7 @@ describe('ProductDetailScreen', () => {
     expect(button('XXL').getAttribute('aria-pressed')).toBe('true');
     answerPost(ok({ count: 1 }));
     await u.click(confirm());
-    expect(post.mock.calls[0][1]).toMatchObject({ stock_id: 502, info: '红色,XXL' });
+    expect(posts()[0][1]).toMatchObject({ stock_id: 502, info: '红色,XXL' });
   });
 
   it('checks the quantity before it sends anything', async () => {
@@ -303,7 +298,7 @@ describe('ProductDetailScreen', () => {
     await u.type(field, '0');
     await u.click(confirm());
     expect(screen.getByText('请输入正确的购买数量!')).toBeTruthy();
-    expect(post).not.toHaveBeenCalled();
+    expect(posts()).toEqual([]);
   });
 
   it('adds to the cart: the badge takes its count, the sheet closes, the cart gets the map', async () => {
@@ -312,7 +307,7 @@ describe('ProductDetailScreen', () => {
     answerPost(ok({ count: 4, items: ['x'] }));
     const u = user();
     await u.click(confirm());
-    expect(post.mock.calls).toEqual([
+    expect(posts()).toEqual([
       [
         'cart_items',
         {
@@ -355,7 +350,7 @@ describe('ProductDetailScreen', () => {
     await u.click(button('XXL'));
     answerPost(ok({ total: '12.00' }));
     await u.click(confirm());
-    expect(post.mock.calls[0][0]).toBe('carts/buy_now');
+    expect(posts()[0][0]).toBe('carts/buy_now');
     expect(JSON.parse(screen.getByTestId('pay').textContent ?? '')).toEqual({
       total: '12.00',
       _buyNowFlag: true,
@@ -403,11 +398,43 @@ describe('ProductDetailScreen', () => {
   it('sends one request for a double tap on "确定"', async () => {
     await mount(ok(product({ single_purchase: true })));
     await openSheet('立即购买');
-    let answer: (reply: ApiResult) => void = () => {};
-    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await user().dblClick(confirm());
-    expect(post).toHaveBeenCalledTimes(1);
-    await act(async () => answer(ok({})));
+    expect(posts()).toHaveLength(1);
+    await api.answer(1, ok({}));
     expect(stack()).toEqual(['/', '/goods/info', 'sheet', '/pay']);
+  });
+});
+
+// After a 401 the app itself leads to the login page: the product page adds no
+// dialog of its own, and the member's choices stay for the next try.
+describe('ProductDetailScreen after a 401 (no reply)', () => {
+  it('stays empty without a dialog or an error when the product load ends in a 401', async () => {
+    const error = vi.spyOn(AppLogger, 'error');
+    await mount('unauthorised');
+    expect(screen.getByRole('heading').textContent).toBe('');
+    expect(stack()).toEqual(['/', '/goods/info']);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonMap, string, string]>([
+    ['adding to the cart', {}, '加入购物车', 'cart_items'],
+    ['buying at once', { single_purchase: true }, '立即购买', 'carts/buy_now'],
+  ])('keeps the sheet and its choices after %s ends in a 401', async (_n, over, label, path) => {
+    await mount(ok(product(over)));
+    await openSheet(label);
+    const u = user();
+    await u.click(button('XXL'));
+    await u.click(confirm());
+    await api.answer(1, undefined);
+    expect(stack()).toEqual(['/', '/goods/info', 'sheet']);
+    expect(badge()).toBe(label === '加入购物车' ? '3' : null);
+    expect(button('XXL').getAttribute('aria-pressed')).toBe('true');
+    // "确定" is a lock button: it takes the next tap after 5 s
+    advance(5000);
+    await u.click(confirm());
+    expect(posts().map(([p, body]) => [p, (body as JsonMap).stock_id])).toEqual([
+      [path, 502],
+      [path, 502],
+    ]);
   });
 });

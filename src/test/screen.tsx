@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach } from 'vitest';
+import { MemberModel, MessageModel, ModelsProvider, ThemeModel, type Models } from '../app/models';
+import { StackNavigator, type RouteSpec } from '../routes/navigator';
+import { NavigatorView } from '../routes/NavigatorView';
+import { Router, type RouteHandler } from '../routes/router';
+
+export interface StageOptions {
+  /** The routes a screen may open by path, each drawn as the test likes. */
+  routes?: Record<string, RouteHandler>;
+  /** Models in place of fresh ones. */
+  models?: Partial<Models>;
+}
+
+/** A navigator drawn on the page over a base route, with the app's models above it. */
+export interface Stage {
+  navigator: StackNavigator;
+  models: Models;
+  /** Push a route in act; gives its id and the value it is popped with. */
+  show(spec: RouteSpec): { id: number; popped: Promise<unknown> };
+}
+
+const stages: StackNavigator[] = [];
+
+afterEach(() => {
+  for (const navigator of stages.splice(0)) navigator.dispose();
+});
+
+/**
+ * Draw a navigator as the app does: a base page "/" (showing "base"), the
+ * models, and a route table holding the given routes and a not-found page that
+ * names its path. The navigator is disposed after the test.
+ */
+export function stage(options: StageOptions = {}): Stage {
+  const router = new Router();
+  router.notFoundHandler = (r) => <p>not found {r.path}</p>;
+  for (const [path, handler] of Object.entries(options.routes ?? {})) router.define(path, handler);
+  const navigator = new StackNavigator(router);
+  stages.push(navigator);
+  const models: Models = {
+    memberModel: options.models?.memberModel ?? new MemberModel(),
+    themeModel: options.models?.themeModel ?? new ThemeModel(),
+    messageModel: options.models?.messageModel ?? new MessageModel(),
+  };
+  navigator.push({ name: '/', build: () => <p>base</p>, transition: 'none' });
+  render(
+    <ModelsProvider models={models}>
+      <NavigatorView navigator={navigator} />
+    </ModelsProvider>,
+  );
+  return {
+    navigator,
+    models,
+    show(spec) {
+      let shown!: { id: number; result: Promise<unknown> };
+      act(() => {
+        shown = navigator.push(spec);
+      });
+      return { id: shown.id, popped: shown.result };
+    },
+  };
+}
+
+/** A screen as a page route named path, pushed at once without a transition. */
+export function pageRoute(path: string, screen: ReactNode): RouteSpec {
+  return { name: path, build: () => screen, transition: 'none' };
+}
+
+/** Draw a stage and push the screen's route onto it. */
+export function renderScreen(
+  spec: RouteSpec,
+  options: StageOptions = {},
+): Stage & { id: number; popped: Promise<unknown> } {
+  const s = stage(options);
+  return { ...s, ...s.show(spec) };
+}
