@@ -204,7 +204,8 @@ function readSkipping(data: unknown): PageContent {
   if (Array.isArray(map.widgets)) widgets = map.widgets;
   else if (map.widgets !== undefined && map.widgets !== null)
     AppLogger.error('readPage: widgets is not a list');
-  const title = typeof map.page_title === 'string' ? map.page_title : '';
+  const ownTitle = widgets.some((w) => isMap(w) && SHOP_HEADER_TYPES.has(String(w.type)));
+  const title = typeof map.page_title === 'string' && !ownTitle ? map.page_title : '';
   return { title, widgets: expandPageWidgets(widgets), fault: null };
 }
 

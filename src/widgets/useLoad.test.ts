@@ -1,0 +1,104 @@
+import { act, renderHook } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LoadingEnum } from '../app/enums';
+import { AppLogger } from '../platform/logger';
+import type { Reply } from '../net/reply';
+import { useLoad } from './useLoad';
+
+/** Requests the test answers when it chooses, with the signal each was given. */
+function requests<T>() {
+  const sent: Array<{ signal: AbortSignal; answer: (reply: Reply<T>) => Promise<void> }> = [];
+  const request = (signal: AbortSignal) =>
+    new Promise<Reply<T>>((resolve) => {
+      sent.push({ signal, answer: (reply) => act(async () => resolve(reply)) });
+    });
+  return { sent, request };
+}
+
+const okReply = <T>(value: T): Reply<T> => ({ ok: true, value });
+const failed = { code: 500, msg: '服务器错误', data: null };
+
+describe('useLoad', () => {
+  it('starts at first, shows start while loading, then the reply', async () => {
+    const { result } = renderHook(() => useLoad<string>());
+    expect(result.current.status).toBe(LoadingEnum.first);
+    const { sent, request } = requests<string>();
+    const heard = vi.fn();
+    act(() => result.current.run(request, heard));
+    expect(result.current.status).toBe(LoadingEnum.start);
+    await sent[0].answer(okReply('茶'));
+    expect(result.current).toMatchObject({ status: LoadingEnum.success, value: '茶' });
+    expect(heard).toHaveBeenCalledWith({ ok: true, value: '茶' });
+  });
+
+  it('keeps the last value while reloading and drops it on a failure', async () => {
+    const { result } = renderHook(() => useLoad<string>());
+    const { sent, request } = requests<string>();
+    act(() => result.current.run(request));
+    await sent[0].answer(okReply('旧'));
+    act(() => result.current.run(request));
+    expect(result.current).toMatchObject({ status: LoadingEnum.start, value: '旧' });
+    await sent[1].answer({ ok: false, failure: failed });
+    expect(result.current).toMatchObject({
+      status: LoadingEnum.fail,
+      value: undefined,
+      failure: failed,
+    });
+  });
+
+  it.each([
+    ['the newer request answers first', [1, 0]],
+    ['the older request answers first', [0, 1]],
+  ])('applies only the latest request: %s', async (_name, order) => {
+    const { result } = renderHook(() => useLoad<string>());
+    const { sent, request } = requests<string>();
+    const heard = vi.fn();
+    act(() => result.current.run(request, heard));
+    act(() => result.current.run(request, heard));
+    expect(sent.map((s) => s.signal.aborted)).toEqual([true, false]);
+    const replies = [okReply('旧'), okReply('新')];
+    for (const n of order) await sent[n].answer(replies[n]);
+    expect(result.current.value).toBe('新');
+    expect(heard.mock.calls).toEqual([[{ ok: true, value: '新' }]]);
+  });
+
+  it('leaves its state as it was after a 401 (no reply)', async () => {
+    const { result } = renderHook(() => useLoad<string>());
+    const { sent, request } = requests<string>();
+    const heard = vi.fn();
+    act(() => result.current.run(request));
+    await sent[0].answer(okReply('茶'));
+    act(() => result.current.run(request, heard));
+    await sent[1].answer(undefined);
+    expect(result.current).toMatchObject({ status: LoadingEnum.start, value: '茶' });
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('cancels the request on unmount and ignores its reply', async () => {
+    const { result, unmount } = renderHook(() => useLoad<string>());
+    const { sent, request } = requests<string>();
+    const heard = vi.fn();
+    act(() => result.current.run(request, heard));
+    unmount();
+    expect(sent[0].signal.aborted).toBe(true);
+    await sent[0].answer(okReply('茶'));
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('fails and logs when the request or the listener throws', async () => {
+    const error = vi.spyOn(AppLogger, 'error').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useLoad<string>());
+    await act(async () => result.current.run(() => Promise.reject(new Error('kaputt'))));
+    expect(result.current.status).toBe(LoadingEnum.fail);
+    await act(async () =>
+      result.current.run(
+        async () => okReply('茶'),
+        () => {
+          throw new Error('listener');
+        },
+      ),
+    );
+    expect(result.current).toMatchObject({ status: LoadingEnum.success, value: '茶' });
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+});
