@@ -3,6 +3,7 @@ import { LoadingEnum } from './enums';
 import { AppGlobals, resetAppGlobalsForTest } from './globals';
 import { loadSiteConfig } from './loadSiteConfig';
 import { SITE_KEYS, SiteConfig } from './siteConfig';
+import { ok } from '../test/api';
 
 function fullSite(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   const sample: Record<string, unknown> = { text: '文本', number: 1, flag: true, map: {} };
@@ -17,7 +18,6 @@ function fullSite(overrides: Record<string, unknown> = {}): Record<string, unkno
   };
 }
 
-const ok = (data: unknown) => ({ code: 200, msg: '', data });
 
 beforeEach(() => resetAppGlobalsForTest());
 

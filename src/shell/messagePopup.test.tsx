@@ -5,7 +5,7 @@ import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
 import { LoginState } from '../app/loginState';
 import { MessageStore, type Message } from '../app/messageStore';
 import type { ApiResult } from '../net/envelope';
-import { RestApi } from '../net/restApi';
+import { fakeApi } from '../test/api';
 import { WebPageArgs } from '../routes/navigation';
 import { StackNavigator } from '../routes/navigator';
 import { NavigatorView } from '../routes/NavigatorView';
@@ -51,8 +51,9 @@ function popup(host: ShellHost, message: Message) {
 const layers = () => navigator.stack.map((e) => `${e.kind}${e.name}`);
 const card = () => document.querySelector('.card-dialog') as HTMLElement;
 
+/** Every read of a message is answered with the reply given. */
 function answerRead(answer: ApiResult) {
-  return vi.spyOn(RestApi, 'post').mockResolvedValue(answer);
+  return fakeApi().otherwise(answer);
 }
 
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
@@ -130,7 +131,7 @@ describe('the message pop-up', () => {
     popup(host, AppGlobals.messages.items[0]);
     await user().click(within(card()).getByText('知悉'));
     await waitFor(() => expect(layers()).toEqual(['page/']));
-    expect(post).toHaveBeenCalledWith('/h5Msgs/readMsg', { id: 1 });
+    expect(post.sent()).toEqual([['post', '/h5Msgs/readMsg', { id: 1 }]]);
     expect(AppGlobals.messages.items.map((m) => m.read_flag)).toEqual([1, 1]);
     expect(told).toHaveBeenCalled();
   });
@@ -147,7 +148,7 @@ describe('the message pop-up', () => {
     popup(host, AppGlobals.messages.items[0]);
     await user().click(within(card()).getByText('知悉'));
     await waitFor(() => expect(layers()).toEqual(['page/']));
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.requests).toHaveLength(1);
     expect(AppGlobals.messages.items[0].unread).toBe(true);
     expect(told).not.toHaveBeenCalled();
   });

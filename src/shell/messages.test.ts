@@ -6,7 +6,6 @@ import { LoginState } from '../app/loginState';
 import { Message, MessageStore } from '../app/messageStore';
 import { MessageModel } from '../app/models';
 import type { ApiResult } from '../net/envelope';
-import { RestApi } from '../net/restApi';
 import { StackNavigator } from '../routes/navigator';
 import type { ShellHost } from './host';
 import {
@@ -18,6 +17,7 @@ import {
   startH5Msg,
   startH5MsgWorker,
 } from './messages';
+import { fakeApi } from '../test/api';
 import { shellHostOn } from '../test/fakes';
 
 const msg = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -41,15 +41,19 @@ function makeShell(): ShellHost {
   return shellHostOn(navigator, id);
 }
 
-/** Answers the message polls from a list, one reply per request, and records the queries. */
+/** Answers the message polls from a list, one reply per request, then no reply (a 401). */
 function serve(...replies: ApiResult[]) {
-  const queries: Record<string, unknown>[] = [];
-  const get = vi.spyOn(RestApi, 'get').mockImplementation(async (path, query) => {
-    expect(path).toBe('h5Msgs/lastMsg');
-    queries.push(query ?? {});
-    return replies.shift();
-  });
-  return { queries, get };
+  const api = fakeApi()
+    .reply('h5Msgs/lastMsg', ...replies)
+    .otherwise(undefined);
+  return {
+    /** The queries of the polls; every request must be one. */
+    queries: () => {
+      expect(new Set(api.paths())).toEqual(new Set(['h5Msgs/lastMsg']));
+      return api.requests.map((r) => r.body);
+    },
+    polls: () => api.requests.length,
+  };
 }
 
 const modals = (shell: ShellHost) =>
@@ -118,7 +122,7 @@ describe('pollMessages', () => {
     );
     const s = shell();
     for (let i = 0; i < 4; i++) expect(await pollMessages(s)).toBe(true);
-    expect(queries).toEqual([
+    expect(queries()).toEqual([
       { lastTs: 1, from: 'hom' },
       { lastTs: 500, from: 'hom' },
       { lastTs: 1, from: 'hom' },
@@ -173,35 +177,27 @@ describe('pollMessages', () => {
 });
 
 describe('replies in request order', () => {
-  function deferredGets() {
-    const waiting: Array<(r: ApiResult) => void> = [];
-    vi.spyOn(RestApi, 'get').mockImplementation(
-      () => new Promise<ApiResult>((resolve) => waiting.push(resolve)),
-    );
-    return waiting;
-  }
-
   it('drops the reply of an earlier poll that comes after a later one', async () => {
-    const waiting = deferredGets();
+    const api = fakeApi();
     const s = shell();
     const first = pollMessages(s);
     const second = pollMessages(s);
-    waiting[1](reply([msg(2)], 200));
+    await api.answer(1, reply([msg(2)], 200));
     expect(await second).toBe(true);
-    waiting[0](reply([msg(1)], 100));
+    await api.answer(0, reply([msg(1)], 100));
     expect(await first).toBe(true);
     expect(AppGlobals.messages.items.map((m) => m.id)).toEqual([2]);
     expect(AppGlobals.messages.lastTs).toBe(200);
   });
 
   it('still applies an earlier reply when the later one replaced nothing', async () => {
-    const waiting = deferredGets();
+    const api = fakeApi();
     const s = shell();
     const first = pollMessages(s);
     const second = pollMessages(s);
-    waiting[1](reply([], 200));
+    await api.answer(1, reply([], 200));
     await second;
-    waiting[0](reply([msg(1)], 100));
+    await api.answer(0, reply([msg(1)], 100));
     await first;
     expect(AppGlobals.messages.items.map((m) => m.id)).toEqual([1]);
   });
@@ -236,10 +232,10 @@ describe('startH5Msg', () => {
   it('does nothing without a logged-in member', async () => {
     AppGlobals.loginState = new LoginState('tk', 0, '', '');
     AppGlobals.messages = MessageStore.fromJson({ items: [msg(1)], lastTs: 3 });
-    const { get } = serve();
+    const { polls } = serve();
     const s = shell();
     await startH5Msg(s);
-    expect(get).not.toHaveBeenCalled();
+    expect(polls()).toBe(0);
     expect(s.pollTimer).toBeNull();
     expect(modals(s)).toBe(0);
     expect(AppGlobals.messagePopupShown).toBe(LoadingEnum.first);
@@ -289,10 +285,10 @@ describe('startH5Msg', () => {
     vi.useFakeTimers();
     AppGlobals.messages = MessageStore.fromJson({ items: [msg(1)], lastTs: 3 });
     const s = shell();
-    vi.spyOn(RestApi, 'get').mockImplementation(async () => {
-      (s as { mounted: boolean }).mounted = false;
-      return reply([], 3);
-    });
+    // The shell closes while the poll is on its way.
+    fakeApi({ onRequest: () => ((s as { mounted: boolean }).mounted = false) }).otherwise(
+      reply([], 3),
+    );
     await startH5Msg(s);
     expect(s.pollTimer).toBeNull();
     expect(modals(s)).toBe(0);
@@ -312,33 +308,33 @@ describe('the poll timer', () => {
   ])('with a random %d ticks every %d s and polls each tick', async (random, seconds) => {
     vi.spyOn(Math, 'random').mockReturnValue(random);
     const warning = vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
-    const { get } = serve(reply([], 1), reply([], 1));
+    const { polls } = serve(reply([], 1), reply([], 1));
     const s = shell();
     s.pollTimer = startH5MsgWorker(s);
     expect(warning).toHaveBeenCalledWith(`startH5MsgWorker sec:${seconds}`);
     await vi.advanceTimersByTimeAsync(seconds * 1000 - 1);
-    expect(get).not.toHaveBeenCalled();
+    expect(polls()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(polls()).toBe(1);
     await vi.advanceTimersByTimeAsync(seconds * 1000);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(polls()).toBe(2);
     expect(s.pollTimer.tick).toBe(2);
   });
 
   it('draws the period once per timer', async () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0);
-    const { get } = serve(reply([], 1), reply([], 1), reply([], 1));
+    const { polls } = serve(reply([], 1), reply([], 1), reply([], 1));
     const s = shell();
     s.pollTimer = startH5MsgWorker(s);
     await vi.advanceTimersByTimeAsync(90_000);
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(polls()).toBe(3);
     expect(random).toHaveBeenCalledTimes(1);
   });
 
   it('is cancelled by the 21st failed poll; successes in between do not reset the count', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const answers = [...Array(10).fill(failed), reply([], 1), ...Array(11).fill(undefined)];
-    const { get } = serve(...answers);
+    const { polls } = serve(...answers);
     const s = shell();
     const timer = startH5MsgWorker(s);
     s.pollTimer = timer;
@@ -349,7 +345,7 @@ describe('the poll timer', () => {
     expect(s.failedPolls).toBe(21);
     expect(timer.active).toBe(false);
     await vi.advanceTimersByTimeAsync(5 * 30_000);
-    expect(get).toHaveBeenCalledTimes(22);
+    expect(polls()).toBe(22);
   });
 
   it('after that, a new timer stops at its first failure', async () => {
@@ -366,12 +362,12 @@ describe('the poll timer', () => {
   it('without a logged-in member ticks without a request and counts nothing', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0);
     AppGlobals.loginState = new LoginState('tk', 0, '', '');
-    const { get } = serve();
+    const { polls } = serve();
     const s = shell();
     const timer = startH5MsgWorker(s);
     await vi.advanceTimersByTimeAsync(3 * 30_000);
     expect(timer.tick).toBe(3);
-    expect(get).not.toHaveBeenCalled();
+    expect(polls()).toBe(0);
     expect(s.failedPolls).toBe(0);
     timer.cancel();
   });

@@ -5,7 +5,7 @@ import { LoginState } from '../app/loginState';
 import { MessageModel } from '../app/models';
 import { SITE_KEYS } from '../app/siteConfig';
 import type { ApiResult } from '../net/envelope';
-import { RestApi } from '../net/restApi';
+import { fakeApi, ok } from '../test/api';
 import { StackNavigator } from '../routes/navigator';
 import { memoryPrefs } from '../test/fakes';
 import { homePage, loadHomePage, startHomeShell, type HomeShellController } from './startHomeShell';
@@ -32,17 +32,12 @@ vi.mock('./messages', () => ({
 const site = Object.fromEntries(
   SITE_KEYS.map(([key, kind]) => [key, { text: 't', number: 1, flag: false, map: {} }[kind]]),
 );
-const ok = (data: unknown) => ({ code: 200, msg: '', data });
 const failed = { code: 499, msg: '网络异常', data: null };
 
+/** Replies queued per path, each request logged in calls; a path with none left gets no reply (a 401). */
 function serve(replies: Record<string, Array<ApiResult | Error>>) {
-  vi.spyOn(RestApi, 'get').mockImplementation(async (path: string) => {
-    calls.push(path);
-    const next = replies[path.split('?')[0]]?.shift();
-    if (next instanceof Error) throw next;
-    return next;
-  });
-  vi.spyOn(RestApi, 'refreshHeaders').mockImplementation(() => undefined);
+  const api = fakeApi({ onRequest: (r) => calls.push(r.path) }).otherwise(undefined);
+  for (const [path, queued] of Object.entries(replies)) api.reply(path, ...queued);
 }
 
 function shell(): HomeShellController & {

@@ -52,9 +52,10 @@ function settle(reply: FakeReply, resolve: (r: ApiResult) => void, reject: (e: E
 /**
  * The one fake of RestApi: every request goes to it in place of the network,
  * and the member headers are left alone (refreshHeaders does nothing). Mocks are
- * restored after each test by the test configuration.
+ * restored after each test by the test configuration. `onRequest` hears each
+ * request as it comes, for a test that logs it beside other events.
  */
-export function fakeApi(): FakeApi {
+export function fakeApi(options: { onRequest?: (request: SentRequest) => void } = {}): FakeApi {
   const requests: SentRequest[] = [];
   const waiting: Array<{ resolve: (r: ApiResult) => void; reject: (e: Error) => void }> = [];
   const queues = new Map<string, FakeReply[]>();
@@ -63,6 +64,7 @@ export function fakeApi(): FakeApi {
   function receive(method: Method, path: string, body: unknown, signal?: AbortSignal) {
     const request: SentRequest = { method, path, body, signal, answered: false };
     requests.push(request);
+    options.onRequest?.(request);
     return new Promise<ApiResult>((resolve, reject) => {
       waiting.push({ resolve, reject });
       const queue = queues.get(path.split('?')[0]);
