@@ -1,6 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { EmptyBox } from '../EmptyBox';
 import type { PageWidgetProps } from '../types';
+// The view's few styles come with the first screen, so loading the view on
+// first use fetches its script alone.
+import '../../../../widgets/ServerHtml.css';
 
 // The sanitiser comes with the view on first use, not with the first screen.
 const ServerHtml = lazy(() => import('../../../../widgets/ServerHtml'));
