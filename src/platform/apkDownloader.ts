@@ -1,4 +1,5 @@
 import { AppLogger } from './logger';
+import { Notifier } from './notifier';
 
 /** The states a download goes through, as the download service numbers them. */
 export const DownloadStatus = {
@@ -82,7 +83,10 @@ export const REPORT_EVERY_MS = 100;
  * that once the member opens the saved file.
  */
 export class WebApkDownloader implements ApkDownloader {
-  private readonly listeners = new Set<DownloadListener>();
+  // One listener's fault must not keep the progress from the others (the prompt's bar).
+  private readonly progress = new Notifier<[DownloadProgress]>((e) =>
+    AppLogger.error('apkDownloader: a listener failed', e),
+  );
   private readonly downloads = new Map<number, Download>();
   private nextId = 1;
   private readonly fetchImpl: typeof fetch;
@@ -96,10 +100,7 @@ export class WebApkDownloader implements ApkDownloader {
   }
 
   subscribe(listener: DownloadListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.progress.subscribe(listener);
   }
 
   async start(link: string, fileName: string): Promise<number> {
@@ -123,13 +124,7 @@ export class WebApkDownloader implements ApkDownloader {
   }
 
   private emit(progress: DownloadProgress): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(progress);
-      } catch (e) {
-        AppLogger.error('apkDownloader: a listener failed', e);
-      }
-    }
+    this.progress.notify(progress);
   }
 
   private async run(id: number, link: string, download: Download): Promise<void> {

@@ -43,4 +43,23 @@ describe('Notifier', () => {
     n.notify();
     expect(heard).toEqual(['a', 'c']);
   });
+
+  it.each<[string, boolean]>([
+    ['reports a throwing listener and tells the rest', true],
+    ['lets a throwing listener’s error reach the caller', false],
+  ])('%s', (_name, guarded) => {
+    const reported: unknown[] = [];
+    const n = new Notifier(guarded ? (e) => reported.push(e) : undefined);
+    const heard: string[] = [];
+    const boom = new Error('boom');
+    n.subscribe(() => {
+      throw boom;
+    });
+    n.subscribe(() => heard.push('after'));
+    if (guarded) n.notify();
+    else expect(() => n.notify()).toThrow(boom);
+    expect({ reported, heard }).toEqual(
+      guarded ? { reported: [boom], heard: ['after'] } : { reported: [], heard: [] },
+    );
+  });
 });

@@ -2,11 +2,15 @@
  * A set of listeners and a version that moves on each notice, so a
  * `useSyncExternalStore` reader sees every change. Listeners are told in the
  * order they subscribed; one added or removed while they are told counts from
- * the next notice.
+ * the next notice. Given `onListenerError`, a listener that throws is reported
+ * there and the others are still told; without it the error reaches the
+ * notifier's caller.
  */
 export class Notifier<A extends unknown[] = []> {
   private readonly listeners = new Set<(...args: A) => void>();
   private count = 0;
+
+  constructor(private readonly onListenerError?: (error: unknown) => void) {}
 
   /** Tell listener of every later notice; returns the unsubscribe. */
   readonly subscribe = (listener: (...args: A) => void): (() => void) => {
@@ -21,7 +25,17 @@ export class Notifier<A extends unknown[] = []> {
 
   notify(...args: A): void {
     this.count += 1;
-    for (const listener of [...this.listeners]) listener(...args);
+    for (const listener of [...this.listeners]) {
+      if (!this.onListenerError) {
+        listener(...args);
+        continue;
+      }
+      try {
+        listener(...args);
+      } catch (e) {
+        this.onListenerError(e);
+      }
+    }
   }
 
   /** The number of notices so far. */
