@@ -1,13 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
 import { initApp } from '../app/initApp';
 import { LoginState } from '../app/loginState';
-import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../app/models';
-import { StackNavigator } from '../routes/navigator';
-import { NavigatorView } from '../routes/NavigatorView';
+import type { StackNavigator } from '../routes/navigator';
+import { stage } from '../test/screen';
 import type { HomeShellController } from './startHomeShell';
 import { HOME_WIDGETS_DRAWN, HomeShell } from './HomeShell';
 import { homePage } from './startHomeShell';
@@ -29,24 +28,13 @@ vi.mock('../app/initApp', () => ({ initApp: vi.fn(async () => undefined) }));
 let navigator: StackNavigator;
 
 function setup() {
-  navigator = new StackNavigator();
-  navigator.push({ name: '/', transition: 'none', build: () => <HomeShell /> });
+  const shown = stage({ base: <HomeShell /> });
+  navigator = shown.navigator;
   vi.spyOn(navigator, 'open').mockImplementation(() => ({
     id: 99,
     result: Promise.resolve(undefined),
   }));
-  const view = render(
-    <ModelsProvider
-      models={{
-        memberModel: new MemberModel(),
-        themeModel: new ThemeModel(),
-        messageModel: new MessageModel(),
-      }}
-    >
-      <NavigatorView navigator={navigator} />
-    </ModelsProvider>,
-  );
-  return { ...view, user: userEvent.setup({ pointerEventsCheck: 0 }) };
+  return { ...shown.view, user: userEvent.setup({ pointerEventsCheck: 0 }) };
 }
 
 beforeEach(() => {

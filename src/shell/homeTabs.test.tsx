@@ -1,14 +1,14 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
 import { LoginState } from '../app/loginState';
 import { Message, MessageStore } from '../app/messageStore';
-import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../app/models';
+import { MessageModel } from '../app/models';
 import { SiteConfig, SITE_KEYS } from '../app/siteConfig';
 import { SimulatedWeChatSdk, weChat } from '../platform/wechat';
-import { StackNavigator } from '../routes/navigator';
-import { NavigatorView } from '../routes/NavigatorView';
+import type { StackNavigator } from '../routes/navigator';
+import { stage } from '../test/screen';
 import type { ShellHost } from './host';
 import { HomeTabs, kfProgram } from './homeTabs';
 import { MY_KF_MINI_PROGRAM_ID } from '../app/env';
@@ -31,33 +31,22 @@ let messageModel: MessageModel;
 let host: ShellHost;
 
 function setup() {
-  navigator = new StackNavigator();
   messageModel = new MessageModel();
   const shell = {
-    ctx: { navigator, id: 0 },
+    ctx: { navigator: null as unknown as StackNavigator, id: 0 },
     mounted: true,
     messageModel,
     pollTimer: { tick: 0, active: true, cancel: vi.fn() },
     failedPolls: 0,
   };
   host = shell;
-  const { id } = navigator.push({
-    name: '/',
-    transition: 'none',
-    build: () => <HomeTabs shell={shell} />,
-  });
-  shell.ctx = { navigator, id };
+  const shown = stage({ base: <HomeTabs shell={shell} />, models: { messageModel } });
+  navigator = shown.navigator;
+  shell.ctx = { navigator, id: shown.baseId };
   vi.spyOn(navigator, 'open').mockImplementation(() => ({
     id: 99,
     result: Promise.resolve(undefined),
   }));
-  render(
-    <ModelsProvider
-      models={{ memberModel: new MemberModel(), themeModel: new ThemeModel(), messageModel }}
-    >
-      <NavigatorView navigator={navigator} />
-    </ModelsProvider>,
-  );
   return userEvent.setup({ pointerEventsCheck: 0 });
 }
 

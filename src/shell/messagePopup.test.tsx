@@ -1,32 +1,31 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
 import { LoginState } from '../app/loginState';
 import { MessageStore, type Message } from '../app/messageStore';
 import type { ApiResult } from '../net/envelope';
 import { fakeApi } from '../test/api';
 import { WebPageArgs } from '../routes/navigation';
-import { StackNavigator } from '../routes/navigator';
-import { NavigatorView } from '../routes/NavigatorView';
-import { Router } from '../routes/router';
+import type { StackNavigator } from '../routes/navigator';
+import type { RouteBuild } from '../routes/router';
 import type { ShellHost } from './host';
 import { showMessagePopup } from './messagePopup';
 import { classifyMessageLink, openMessageLink, tryShowH5Msg } from './messages';
 import { shellHostOn } from '../test/fakes';
+import { stage } from '../test/screen';
 
 let navigator: StackNavigator;
 
 function setup(): ShellHost {
-  const router = new Router();
-  router.notFoundHandler = () => <p>not found</p>;
-  for (const path of ['/myVideoPage', '/myWebView', '/page', '/orders']) {
-    router.define(path, (r) => <p>{`screen ${path} ${r.path}`}</p>);
-  }
-  navigator = new StackNavigator(router);
-  const { id } = navigator.push({ name: '/', build: () => <p>home page</p>, transition: 'none' });
-  render(<NavigatorView navigator={navigator} />);
-  return shellHostOn(navigator, id);
+  const paths = ['/myVideoPage', '/myWebView', '/page', '/orders'];
+  const shown = stage({
+    routes: Object.fromEntries(
+      paths.map((path) => [path, (r: RouteBuild) => <p>{`screen ${path} ${r.path}`}</p>]),
+    ),
+  });
+  navigator = shown.navigator;
+  return shellHostOn(navigator, shown.baseId);
 }
 
 function store(...items: Record<string, unknown>[]): MessageStore {
@@ -63,8 +62,6 @@ beforeEach(() => {
   resetAppGlobalsForTest();
   AppGlobals.loginState = new LoginState('tk', 42, '', '');
 });
-afterEach(() => navigator.dispose());
-
 describe('tryShowH5Msg', () => {
   it('shows only the first unread message with a real start date', async () => {
     const host = setup();

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach } from 'vitest';
 import { MemberModel, MessageModel, ModelsProvider, ThemeModel, type Models } from '../app/models';
@@ -11,11 +11,17 @@ export interface StageOptions {
   routes?: Record<string, RouteHandler>;
   /** Models in place of fresh ones. */
   models?: Partial<Models>;
+  /** What the base page "/" draws, in place of the text "base": a screen that is the app's root. */
+  base?: ReactNode;
 }
 
 /** A navigator drawn on the page over a base route, with the app's models above it. */
 export interface Stage {
   navigator: StackNavigator;
+  /** The id of the base page "/". */
+  baseId: number;
+  /** What the testing library's render gave. */
+  view: RenderResult;
   models: Models;
   /** Push a route in act; gives its id and the value it is popped with. */
   show(spec: RouteSpec): { id: number; popped: Promise<unknown> };
@@ -28,7 +34,7 @@ afterEach(() => {
 });
 
 /**
- * Draw a navigator as the app does: a base page "/" (showing "base"), the
+ * Draw a navigator as the app does: a base page "/" (showing "base" unless given), the
  * models, and a route table holding the given routes and a not-found page that
  * names its path. The navigator is disposed after the test.
  */
@@ -43,14 +49,17 @@ export function stage(options: StageOptions = {}): Stage {
     themeModel: options.models?.themeModel ?? new ThemeModel(),
     messageModel: options.models?.messageModel ?? new MessageModel(),
   };
-  navigator.push({ name: '/', build: () => <p>base</p>, transition: 'none' });
-  render(
+  const base = options.base ?? <p>base</p>;
+  const { id: baseId } = navigator.push({ name: '/', build: () => base, transition: 'none' });
+  const view = render(
     <ModelsProvider models={models}>
       <NavigatorView navigator={navigator} />
     </ModelsProvider>,
   );
   return {
     navigator,
+    baseId,
+    view,
     models,
     show(spec) {
       let shown!: { id: number; result: Promise<unknown> };
