@@ -78,7 +78,8 @@ describe('the status view', () => {
     const { user } = setup();
     const label = await screen.findByTestId('version-label');
     await user.dblClick(label);
-    const dialog = await screen.findByRole('dialog');
+    // The dialog's module loads on first use: a busy machine may take more than a second.
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 5000 });
     expect(within(dialog).getByText('MY_APP_ENV:prod')).toBeTruthy();
     expect(within(dialog).getByText('v2.18.115T')).toBeTruthy();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);

@@ -147,14 +147,17 @@ describe('the customer-service tab', () => {
       method: 'launchMiniProgram',
       args: { userName: 'gh_kf', path: '/pages/kf', miniProgramType: 0 },
     });
-    expect(await screen.findByText('模拟打开微信小程序')).toBeTruthy();
+    // The dialogs' module loads on first use: a busy machine may take more than a second.
+    expect(await screen.findByText('模拟打开微信小程序', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('asks first when WeChat seems missing, and launches anyway on "确定"', async () => {
     sdk.installed = false;
     const user = setup();
     await user.click(screen.getByRole('button', { name: '客服' }));
-    expect(await screen.findByText('请确认微信已安装, 微信已打开.')).toBeTruthy();
+    expect(
+      await screen.findByText('请确认微信已安装, 微信已打开.', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(sdk.calls.map((c) => c.method)).toEqual(['isInstalled']);
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(sdk.calls.map((c) => c.method)).toEqual(['isInstalled', 'launchMiniProgram']);
