@@ -23,6 +23,30 @@ describe('maskSecrets', () => {
     });
   });
 
+  it.each([
+    ['passwd', 'p@ss'],
+    ['old_passwd', 'p@ss'],
+    ['pwd', 'p@ss'],
+    ['newPwd', 'p@ss'],
+    ['pay_pwd', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['verify_code', '4821'],
+    ['verifyCode', '4821'],
+    ['captcha', 'x7k2'],
+    ['captcha_code', 'x7k2'],
+    ['imgCaptcha', 'x7k2'],
+  ])('masks %s wherever it sits', (key, secret) => {
+    const line = maskedText({ data: [{ [key]: secret }] });
+    expect(line).not.toContain(secret);
+    expect(line).toContain(MASK);
+  });
+
+  it('keeps a flag that only says whether a password is needed', () => {
+    expect(maskSecrets({ need_passwd: true, amount: '1.00' })).toEqual({
+      need_passwd: true,
+      amount: '1.00',
+    });
+  });
+
   it('keeps the envelope code of a reply and masks its tokens', () => {
     expect(maskSecrets({ code: 200, msg: '', data: { token: 'abc', member: { id: 1 } } })).toEqual({
       code: 200,

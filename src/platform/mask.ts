@@ -4,7 +4,14 @@
 
 export const MASK = '******';
 
-const ALWAYS_SECRET = [/password/i, /token/i, /^sms_?code\d*$/i, /^smscode\d*$/i];
+const ALWAYS_SECRET = [
+  /passw(?:or)?d/i,
+  /pwd/i,
+  /token/i,
+  /^sms_?code\d*$/i,
+  /^verify_?code\d*$/i,
+  /captcha/i,
+];
 
 // "code" in a request body is the SMS code the member typed; in a reply it is
 // the envelope's status, which logs must keep.
@@ -20,6 +27,12 @@ export function isSecretKey(key: string, options: MaskOptions = {}): boolean {
   return options.request === true && REQUEST_ONLY_SECRET.some((re) => re.test(key));
 }
 
+// A flag such as need_passwd says whether a secret is asked for, not what it is:
+// it stays readable, as does a secret that was left empty.
+function isSecretValue(v: unknown): boolean {
+  return v !== null && v !== undefined && v !== '' && typeof v !== 'boolean';
+}
+
 /** A copy of the value with every secret key's value masked, at any depth. */
 export function maskSecrets(
   value: unknown,
@@ -33,7 +46,7 @@ export function maskSecrets(
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
     out[k] =
-      isSecretKey(k, options) && v !== null && v !== undefined && v !== ''
+      isSecretKey(k, options) && isSecretValue(v)
         ? MASK
         : maskSecrets(v, options, seen);
   }
