@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../app/navigatorKey';
-import type { Router } from './router';
+import { withoutLeadingSlashes, type Router } from './router';
 
 /**
  * How a route comes in and leaves:
@@ -308,7 +308,11 @@ export class StackNavigator implements AppNavigator {
   }
 }
 
-/** The address-bar form of a route path: always with its leading "/". */
+/**
+ * The address-bar form of a route path: exactly one leading "/". More would name
+ * another host ("//goods"), which the browser's history refuses; the route table
+ * reads the path the same way, so a deep link "//goods" opens the product list.
+ */
 export function addressOf(path: string): string {
-  return path.startsWith('/') ? path : `/${path}`;
+  return `/${withoutLeadingSlashes(path)}`;
 }

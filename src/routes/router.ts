@@ -1,8 +1,26 @@
 import type { ReactNode } from 'react';
 import { AppLogger } from '../platform/logger';
 
-/** Query parameters: every value given for a name, in the order given. */
+/**
+ * Query parameters: every value given for a name, in the order given. The map has
+ * no prototype, so a name such as "constructor" or "__proto__" is a name like any other.
+ */
 export type QueryParams = Record<string, string[]>;
+
+export function emptyQuery(): QueryParams {
+  return Object.create(null) as QueryParams;
+}
+
+/**
+ * Slashes (and what browsers read as slashes) that lead a path. One of them starts
+ * an app path; two would make the browser read a host name into it.
+ */
+const LEADING_SLASHES = /^[/\\\t\n\r]+/;
+
+/** An app path without its leading slashes: "//goods" and "/goods" are the same route. */
+export function withoutLeadingSlashes(path: string): string {
+  return path.replace(LEADING_SLASHES, '');
+}
 
 /** What a handler sees of the route being built. */
 export interface RouteBuild {
@@ -48,24 +66,29 @@ function decodeQueryComponent(text: string, path: string): string {
 }
 
 /** Read "a=1&b=2&a=3" into lists of values per name. */
-export function parseQuery(query: string, path = query, into: QueryParams = {}): QueryParams {
+export function parseQuery(
+  query: string,
+  path = query,
+  into: QueryParams = emptyQuery(),
+): QueryParams {
   for (const m of query.matchAll(QUERY_PAIR)) {
     const name = decodeQueryComponent(m[1], path);
     const value = decodeQueryComponent(m[2], path);
-    (into[name] ??= []).push(value);
+    if (Object.prototype.hasOwnProperty.call(into, name)) into[name].push(value);
+    else Object.defineProperty(into, name, { value: [value], enumerable: true, writable: true });
   }
   return into;
 }
 
-/** The first value given for a name, or undefined. */
+/** The first value given for a name, or undefined (never a value inherited from Object). */
 export function first(query: QueryParams, name: string): string | undefined {
-  return query[name]?.[0];
+  return Object.prototype.hasOwnProperty.call(query, name) ? query[name][0] : undefined;
 }
 
 /** Split a path into its components and the query its components carry. */
 export function splitPath(path: string): { components: string[]; query: QueryParams } {
-  const trimmed = path.startsWith('/') ? path.slice(1) : path;
-  const query: QueryParams = {};
+  const trimmed = withoutLeadingSlashes(path);
+  const query = emptyQuery();
   const components = trimmed.split('/').map((part) => {
     const q = part.indexOf('?');
     if (q < 0) return part;
@@ -104,7 +127,7 @@ export class Router {
     } catch (e) {
       if (!(e instanceof QueryDecodeError)) throw e;
       AppLogger.error('Router: ', e.message);
-      return { node: this.notFound(path, args, {}), found: false };
+      return { node: this.notFound(path, args, emptyQuery()), found: false };
     }
     if (m.found) return { node: m.route.handler({ path, args }, m.query), found: true };
     return { node: this.notFound(path, args, m.query), found: false };
