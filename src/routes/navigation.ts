@@ -110,14 +110,29 @@ export function isWebAddress(link: string): boolean {
 }
 
 /**
+ * Whether a link names a host without a scheme ("//host/x"): browsers read two
+ * leading slashes, a backslash among them or a tab between them that way, so such
+ * a link is neither a web address of ours nor an app path.
+ */
+export function isProtocolRelative(link: string): boolean {
+  return /^\s*[/\\][\t\n\r]*[/\\]/.test(link);
+}
+
+/**
  * Open a tap target of a page element from its host screen: a web address in
  * the in-app web view, so no element sends one to the route table (where it
  * would only reach the not-found page); any other text as an app route, with
- * the route arguments given. An empty or non-text target does nothing.
+ * the route arguments given. An empty or non-text target does nothing, and so
+ * does a protocol-relative one: it names another host, which no route has and
+ * the browser's history refuses.
  */
 export function openTarget(host: RouteContext, target: unknown, args?: unknown): Promise<unknown> {
   if (typeof target !== 'string' || target === '') return Promise.resolve(undefined);
   if (isWebAddress(target)) return routeTo(host, WEB_VIEW_ROUTE, new WebPageArgs(target, {}));
+  if (isProtocolRelative(target)) {
+    AppLogger.error('openTarget: an address of another host without a scheme: ', target);
+    return Promise.resolve(undefined);
+  }
   return routeTo(host, target, args);
 }
 

@@ -98,6 +98,8 @@ describe('classifyMessageLink', () => {
     ['/orders', '/orders', 'appPage'],
     ['ftp://files.example.com/a.mp4', 'ftp://files.example.com/a.mp4', ''],
     ['abc', 'abc', ''],
+    ['//evil.example.com/x', '//evil.example.com/x', ''],
+    ['/\\evil.example.com/x', '/\\evil.example.com/x', ''],
   ])('%j gives url %j and kind %j', (link, url, kind) => {
     expect(classifyMessageLink(link)).toEqual({ url, kind });
   });

@@ -7,7 +7,14 @@ import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { MessageStore, type Message } from '../app/messageStore';
 import type { MessageModel } from '../app/models';
-import { close, resolveLink, routeTo, WebPageArgs, type RouteContext } from '../routes/navigation';
+import {
+  close,
+  isProtocolRelative,
+  resolveLink,
+  routeTo,
+  WebPageArgs,
+  type RouteContext,
+} from '../routes/navigation';
 import { fetchLatestMessages, sendMessageRead } from './api';
 import type { PeriodicTimer, ScreenHost, ShellHost } from './host';
 
@@ -208,7 +215,8 @@ export function classifyMessageLink(link_url: string): MessageLink {
     }
     return { url, kind: 'http' };
   }
-  if (url.startsWith('/')) return { url, kind: 'appPage' };
+  // "//host/x" is another host without a scheme, not an app path: no button.
+  if (url.startsWith('/') && !isProtocolRelative(url)) return { url, kind: 'appPage' };
   return { url, kind: '' };
 }
 
