@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bindHardwareBack } from './history';
+import { AppLogger } from '../platform/logger';
+import { bindBrowserHistory, bindHardwareBack } from './history';
 import { StackNavigator } from './navigator';
 
 const app = vi.hoisted(() => ({
@@ -42,5 +43,25 @@ describe('the Android back button', () => {
 
     unbind();
     expect(app.removed).toHaveBeenCalled();
+  });
+});
+
+describe('the browser history', () => {
+  it('stays paired with the stack when the browser refuses an address', async () => {
+    window.history.replaceState(null, '', '/');
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const navigator = new StackNavigator();
+    navigator.push({ name: '/', build: () => null, transition: 'none' });
+    const unbind = bindBrowserHistory(navigator);
+    const before = window.history.length;
+
+    // A name no address of the app can have: the browser reads a host into it.
+    navigator.push({ name: '//evil.example.com/x', build: () => null, transition: 'none' });
+    expect(window.history.length).toBe(before + 1);
+    expect(window.location.pathname).toBe('/');
+
+    window.history.back();
+    await vi.waitFor(() => expect(navigator.depth).toBe(1));
+    unbind();
   });
 });

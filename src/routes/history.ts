@@ -28,6 +28,28 @@ export function bindBrowserHistory(navigator: StackNavigator, win: Window = wind
   const state = (m: Mark) => ({ ...(history.state as object | null), [KEY]: m });
   const here = () => win.location.pathname + win.location.search;
 
+  /**
+   * Write an entry of ours. The browser refuses an address it reads as another
+   * origin (SecurityError) and may refuse when written too often; the entry is
+   * then written without changing the address, so the stack and the history stay
+   * paired and the browser's back still lands on the base entry inside the app.
+   */
+  const write = (how: 'push' | 'replace', data: object, address?: string) => {
+    const call = (url?: string) =>
+      how === 'push' ? history.pushState(data, '', url) : history.replaceState(data, '', url);
+    try {
+      call(address);
+    } catch (e) {
+      AppLogger.error('bindBrowserHistory: the address ', address ?? '', ' is refused: ', e);
+      if (address === undefined) return;
+      try {
+        call();
+      } catch (again) {
+        AppLogger.error('bindBrowserHistory: the history refuses the entry: ', again);
+      }
+    }
+  };
+
   const sync = () => {
     if (expectPop) return;
     const address = topAddress(navigator);
@@ -39,12 +61,12 @@ export function bindBrowserHistory(navigator: StackNavigator, win: Window = wind
       return;
     }
     if (at === 'base' && wantTop) {
-      history.replaceState(state('base'), '');
-      history.pushState({ [KEY]: 'top' }, '', address);
+      write('replace', state('base'));
+      write('push', { [KEY]: 'top' }, address);
       at = 'top';
       return;
     }
-    if (here() !== address) history.replaceState(state(at), '', address);
+    if (here() !== address) write('replace', state(at), address);
   };
 
   const onPop = (ev: PopStateEvent) => {
@@ -65,7 +87,7 @@ export function bindBrowserHistory(navigator: StackNavigator, win: Window = wind
     }
   };
 
-  if (at === 'base') history.replaceState(state('base'), '');
+  if (at === 'base') write('replace', state('base'));
   sync();
   const unsubscribe = navigator.subscribe(sync);
   win.addEventListener('popstate', onPop);
