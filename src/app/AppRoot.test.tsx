@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { AppGlobals, resetAppGlobalsForTest } from './globals';
 import { LoginState } from './loginState';
+import { AppLogger } from '../platform/logger';
 import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from './models';
 import { lightColorScheme } from './theme';
 import { memoryPrefs } from '../test/fakes';
@@ -69,5 +71,25 @@ describe('ThemeModel without an open preference store', () => {
     model.toggleScheme();
     expect(model.scheme.brightness).toBe('dark');
     expect(told).toHaveBeenCalledOnce();
+  });
+});
+
+describe('AppRoot when the navigator fails', () => {
+  it('shows that it failed and the way home instead of a blank app', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const add = window.addEventListener.bind(window);
+    const refuse = vi.spyOn(window, 'addEventListener').mockImplementation((type, ...rest) => {
+      if (type === 'popstate') throw new Error('the history cannot be bound');
+      add(type, ...(rest as [EventListener]));
+    });
+    renderRoot();
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+    expect(screen.queryByText('home')).toBeNull();
+
+    refuse.mockRestore();
+    await userEvent.click(screen.getByRole('button', { name: '返回首页' }));
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { AppGlobals } from './globals';
 import { MY_APP_NAME } from './env';
 import { useModels, useWatch } from './models';
 import { applyScheme } from './theme';
-import { createAppNavigator } from '../routes/appNavigator';
+import { AppLogger } from '../platform/logger';
+import { createAppNavigator, type AppNavigatorHandle } from '../routes/appNavigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../widgets/size';
 import { startImageCache } from '../platform/imageCache';
@@ -21,7 +22,6 @@ export function AppRoot() {
   useEffect(() => void startImageCache({ userAgent: userAgent() }), []);
   // One navigator for the life of the app: a scheme change rebuilds the frame, not the stack.
   const [navigator] = useState(createAppNavigator);
-  useEffect(() => navigator.attach(), [navigator]);
 
   useEffect(() => {
     applyScheme(scheme);
@@ -37,10 +37,62 @@ export function AppRoot() {
     <ConfigProvider locale={enUS}>
       <div className="app-frame">
         <main className="page-frame">
-          <NavigatorView navigator={navigator.stack} />
+          <NavigatorFrame navigator={navigator} />
         </main>
         {showBanner ? <div className="debug-banner">DEBUG</div> : null}
       </div>
     </ConfigProvider>
   );
+}
+
+/**
+ * The navigator bound to the browser's history and the back button, behind a
+ * boundary: whatever fails above the screens' own boundaries (the binding, the
+ * stack's drawing) shows that it failed and the way home, not a blank app.
+ */
+export function NavigatorFrame({ navigator }: { navigator: AppNavigatorHandle }) {
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <NavigatorBoundary
+      key={attempt}
+      onHome={() => {
+        navigator.stack.open('/', { clear: true });
+        setAttempt((n) => n + 1);
+      }}
+    >
+      <AttachedNavigator navigator={navigator} />
+    </NavigatorBoundary>
+  );
+}
+
+function AttachedNavigator({ navigator }: { navigator: AppNavigatorHandle }) {
+  useEffect(() => navigator.attach(), [navigator]);
+  return <NavigatorView navigator={navigator.stack} />;
+}
+
+class NavigatorBoundary extends Component<
+  { children: ReactNode; onHome: () => void },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    AppLogger.error('NavigatorFrame: the navigator failed: ', error, info.componentStack ?? '');
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="route-failed" role="alert">
+        <p>页面加载失败</p>
+        <button type="button" className="route-failed__button" onClick={this.props.onHome}>
+          返回首页
+        </button>
+      </div>
+    );
+  }
 }
