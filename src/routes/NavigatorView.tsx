@@ -169,7 +169,11 @@ function RouteLayer({
         <div
           className={`route-barrier route-barrier--${entry.barrier}`}
           onClick={() => {
-            if (entry.barrierDismissible) entry.ctx.navigator.remove(entry.id);
+            // While the route comes in, a tap on its barrier is the second tap of the
+            // one that opened it (a double tap on the opening button), not a dismissal.
+            if (entry.barrierDismissible && entry.phase !== 'entering') {
+              entry.ctx.navigator.remove(entry.id);
+            }
           }}
         />
       ) : null}

@@ -170,9 +170,15 @@ describe('the navigator', () => {
     act(() => void navigator.back());
     expect(navigator.depth).toBe(2);
     modal(true, true, 'confirm again');
-    fireEvent.click(
-      screen.getByText('confirm again').closest('.route-layer')!.querySelector('.route-barrier')!,
-    );
+    const barrier = screen
+      .getByText('confirm again')
+      .closest('.route-layer')!
+      .querySelector('.route-barrier')!;
+    // While it fades in, a tap on its barrier is the rest of the tap that opened it.
+    fireEvent.click(barrier);
+    expect(navigator.depth).toBe(3);
+    settle();
+    fireEvent.click(barrier);
     expect(navigator.depth).toBe(2);
     fireEvent.click(
       screen.getByText('loading').closest('.route-layer')!.querySelector('.route-barrier')!,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { darkColorScheme, lightColorScheme } from '../app/theme';
 import { popWithResult } from '../routes/navigation';
-import { StackNavigator } from '../routes/navigator';
+import { StackNavigator, TRANSITION_MS } from '../routes/navigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { Router } from '../routes/router';
 import {
@@ -125,6 +125,8 @@ describe('showConfirmDialog', () => {
     expect(names()).toEqual(['page']);
 
     act(() => showConfirmDialog(home, 'b', { onConfirm }));
+    // Shown in full: while it fades in, the barrier ignores taps.
+    act(() => vi.advanceTimersByTime(TRANSITION_MS.fade));
     fireEvent.click(top().querySelector('.route-barrier')!);
     expect(names()).toEqual(['page']);
 
