@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8080';
@@ -37,8 +37,64 @@ function preloadStartupChunks(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), preloadStartupChunks()],
+/** The origin of a configured server address; none for an empty or odd one. */
+function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The page's Content-Security-Policy, written into index.html when it is built
+ * (the servers are build variables). It allows what the app does and no more:
+ * its own scripts and workers, SQLite's WebAssembly, the configured servers for
+ * requests and pictures (their default is the origin that serves the app),
+ * blob: and data: pictures (the image cache and the sanitiser's allowance),
+ * inline styles (the UI kit and server HTML style their elements), and any web
+ * address in a frame or a video, which is what the web view and the video page
+ * are for. Under `vite` the hot-reload socket and its inline preamble are added.
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const servers = [env.VITE_DEV_SERVER, env.VITE_TEST_SERVER, env.VITE_PROD_SERVER]
+    .map(originOf)
+    .filter((o): o is string => o !== null);
+  const own = ["'self'", ...new Set(servers)].join(' ');
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const serving = ctx.server !== undefined;
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' 'wasm-unsafe-eval'${serving ? " 'unsafe-inline'" : ''}`,
+          "worker-src 'self'",
+          `connect-src ${own}${serving ? ' ws: wss:' : ''}`,
+          `img-src ${own} data: blob:`,
+          "style-src 'self' 'unsafe-inline'",
+          "font-src 'self' data:",
+          "media-src 'self' http: https:",
+          "frame-src 'self' http: https:",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+        ].join('; ');
+        return html.replace('__APP_CONTENT_SECURITY_POLICY__', policy);
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    preloadStartupChunks(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   base: '/',
   build: {
     target: 'es2020',
@@ -58,4 +114,4 @@ export default defineConfig({
       '/images': devServer,
     },
   },
-});
+}));
