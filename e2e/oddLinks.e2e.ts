@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screenOnTop, signedIn } from './fixtures';
 
 // Each test starts from the seed, without the welcome image: it would lie over
 // every screen that an address opens.
@@ -9,22 +9,12 @@ test.beforeEach(async ({ dev }) => {
 });
 
 const homeLoaded = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
 
 /** The errors the page throws and nobody catches, gathered for the test to check. */
 function uncaught(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (e) => errors.push(e));
   return errors;
-}
-
-async function signedIn(page: Page, memberId = 7) {
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
-    );
-  }, memberId);
 }
 
 test('a deep link with doubled slashes opens its screen over the home page, and back returns home', async ({
@@ -34,7 +24,7 @@ test('a deep link with doubled slashes opens its screen over the home page, and 
   const errors = uncaught(page);
   // Written out in full: a relative "//goods" would name a host of its own.
   await page.goto(`${dev.url}//goods?cate_id=7`);
-  await expect(topLayer(page).locator('[data-screen="ProductListScreen"]')).toBeVisible();
+  await expect(screenOnTop(page, 'ProductListScreen')).toBeVisible();
   await expect(page).toHaveURL(`${dev.url}/goods?cate_id=7`);
 
   await page.goBack();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screenOnTop, signedIn } from './fixtures';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
 // which would lie over the screens opened here.
@@ -9,16 +9,6 @@ test.beforeEach(async ({ dev }) => {
   await dev.seed('messages', []);
 });
 
-async function signedIn(page: Page, memberId = 7) {
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
-    );
-  }, memberId);
-}
-
-const topLayer = (page: Page) => page.locator('.route-layer:not([class*="route-leave"])').last();
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择规格' });
 
 for (const [product, button] of [
@@ -30,9 +20,7 @@ for (const [product, button] of [
   }) => {
     await signedIn(page);
     await page.goto(`/goods/info?id=${product}`);
-    const target = topLayer(page)
-      .locator('[data-screen="ProductDetailScreen"]')
-      .getByRole('button', { name: button });
+    const target = screenOnTop(page, 'ProductDetailScreen').getByRole('button', { name: button });
     await expect(target).toBeVisible();
     // The page's clock stands still from here: the sheet stays in its coming-in
     // phase however long the browser takes between the two taps.

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, signedIn, topLayer } from './fixtures';
 
 // Each test starts from the seed (the welcome image included: it is a blob: picture).
 test.beforeEach(async ({ dev }) => {
   await dev.reset();
 });
-
-async function signedIn(page: Page, memberId = 7) {
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
-    );
-  }, memberId);
-}
 
 /** Every report of the page's policy, gathered from the first script on. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -84,7 +75,7 @@ test('the app runs under its Content-Security-Policy: pictures, cache, carousel,
   );
   await expect(slide.first()).toBeVisible();
   await slide.first().click({ force: true });
-  const detail = page.locator('.route-layer:not([class*="route-leave"])').last();
+  const detail = topLayer(page);
   await expect(detail.getByTestId('html-text').first()).toBeVisible();
   await expect.poll(() => detail.locator('img[src^="blob:"]').count()).toBeGreaterThan(0);
 
