@@ -7,10 +7,18 @@ import { useModels, useWatch } from './models';
 import { applyScheme } from './theme';
 import { AppLogger } from '../platform/logger';
 import { createAppNavigator, type AppNavigatorHandle } from '../routes/appNavigator';
+import type { StackNavigator } from '../routes/navigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../widgets/size';
 import { startImageCache } from '../platform/imageCache';
 import { userAgent } from './session';
+
+/** The 401 dialog on the app's navigator; its kit loads with the first 401. */
+function presentLoginRequired(stack: StackNavigator, message: string): void {
+  void import('../widgets/dialogs')
+    .then((m) => m.showLoginRequired(stack, message))
+    .catch((e: unknown) => AppLogger.error('login required dialog: ', e));
+}
 
 /** The app frame: theme, sizing, title and the home screen. Rebuilt when the colour scheme changes. */
 export function AppRoot() {
@@ -66,7 +74,7 @@ export function NavigatorFrame({ navigator }: { navigator: AppNavigatorHandle })
 }
 
 function AttachedNavigator({ navigator }: { navigator: AppNavigatorHandle }) {
-  useEffect(() => navigator.attach(), [navigator]);
+  useEffect(() => navigator.attach(presentLoginRequired), [navigator]);
   return <NavigatorView navigator={navigator.stack} />;
 }
 

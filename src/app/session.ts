@@ -59,6 +59,13 @@ export function applyProfile(model: MemberListeners, profile: MemberProfile): vo
   AppLogger.warning('logout profile ' + maskedText({ token: state.auth_token }));
 }
 
+/** Keep a token the server handed out: into the login state, saved, and sent from now on. */
+export function applyToken(token: string): void {
+  AppGlobals.loginState.auth_token = token;
+  saveLoginState();
+  RestApi.refreshHeaders();
+}
+
 /** The member id of the login state, 0 when none is set yet. */
 export function currentMemberId(): number {
   return AppGlobals.hasLoginState ? AppGlobals.loginState.member_id : 0;

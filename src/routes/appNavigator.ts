@@ -7,8 +7,11 @@ import type { Router } from './router';
 
 export interface AppNavigatorHandle {
   stack: StackNavigator;
-  /** Bind the browser history and the back button and publish the navigator key; gives the unbinding. */
-  attach: () => () => void;
+  /**
+   * Bind the browser history and the back button, publish the navigator key and
+   * let the 401 dialog open on this stack; gives the unbinding.
+   */
+  attach: (presentLoginRequired: (stack: StackNavigator, message: string) => void) => () => void;
 }
 
 /** The path the app was opened at, when it is not the home page (a deep link or a reload). */
@@ -42,16 +45,11 @@ export function createAppNavigator(): AppNavigatorHandle {
   }
   return {
     stack,
-    attach: () => {
+    attach: (presentLoginRequired) => {
       AppGlobals.navigatorKey.current = stack;
       const unbindHistory = bindBrowserHistory(stack);
       const unbindBack = bindHardwareBack(stack);
-      // The 401 dialog opens on this navigator; its kit loads with the first 401.
-      setLoginRequiredPresenter((message) => {
-        void import('../widgets/dialogs')
-          .then((m) => m.showLoginRequired(stack, message))
-          .catch((e: unknown) => AppLogger.error('login required dialog: ', e));
-      });
+      setLoginRequiredPresenter((message) => presentLoginRequired(stack, message));
       return () => {
         setLoginRequiredPresenter(null);
         unbindHistory();

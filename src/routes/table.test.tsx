@@ -7,7 +7,7 @@ import { WebPageArgs } from './navigation';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { Router } from './router';
-import type { DefineRoute } from './routeKit';
+import type { DefineRoute } from '../widgets/routeKit';
 import { configureRoutes, defineInOrder } from './table';
 
 vi.mock('../shell/HomeShell', () => ({ HomeShell: () => <p data-screen="HomeShell">home</p> }));

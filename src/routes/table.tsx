@@ -8,7 +8,7 @@ import { storeRoutes } from '../pages/store/routes';
 import { walletRoutes } from '../pages/wallets/routes';
 import { HomeShell } from '../shell/HomeShell';
 import type { RouteBuild, RouteHandler, Router } from './router';
-import type { DefineRoute } from './routeKit';
+import type { DefineRoute } from '../widgets/routeKit';
 
 /** Each page folder's routes, and the home route that the table keeps for itself. */
 const ROUTE_GROUPS: ReadonlyArray<(on: DefineRoute) => void> = [

@@ -1,8 +1,7 @@
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { loadSiteConfig } from '../app/loadSiteConfig';
-import { RestApi } from '../net/restApi';
-import { saveLoginState } from '../app/session';
+import { applyToken } from '../app/session';
 import { fetchSiteSettings, fetchToken } from './api';
 
 /**
@@ -26,9 +25,7 @@ export async function loadStartupState(tag: string): Promise<LoadingEnum> {
   }
   const token = reply.value;
   if (token === null) throw new Error('login/token: the reply has no token');
-  AppGlobals.loginState.auth_token = token;
-  saveLoginState();
-  RestApi.refreshHeaders();
+  applyToken(token);
   AppGlobals.tokenLoad = LoadingEnum.success;
   AppGlobals.siteLoad = LoadingEnum.start;
   loadSiteConfig(await fetchSiteSettings('tag1b', tag));

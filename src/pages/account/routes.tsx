@@ -1,5 +1,5 @@
 import { isMap } from '../../net/read';
-import { missing, standIn, withRequired, type DefineRoute } from '../../routes/routeKit';
+import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 /**
  * Login and the account's routes: the logins and registration, password and

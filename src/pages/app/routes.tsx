@@ -1,7 +1,7 @@
 import { lazy, type ReactNode } from 'react';
 import { isMap } from '../../net/read';
 import { WebPageArgs } from '../../routes/navigation';
-import { standIn, type DefineRoute } from '../../routes/routeKit';
+import { standIn, type DefineRoute } from '../../widgets/routeKit';
 
 const NotFoundScreen = lazy(() => import('./NotFoundScreen'));
 const VideoScreen = lazy(() => import('./VideoScreen'));

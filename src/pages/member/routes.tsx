@@ -1,5 +1,5 @@
 import { first } from '../../routes/router';
-import { missing, standIn, withRequired, type DefineRoute } from '../../routes/routeKit';
+import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales

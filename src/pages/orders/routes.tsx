@@ -1,5 +1,5 @@
 import { first } from '../../routes/router';
-import { standIn, withRequired, type DefineRoute } from '../../routes/routeKit';
+import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 /**
  * The routes of orders and payment: checkout, the online-pay page, the order

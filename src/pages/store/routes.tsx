@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { isMap, isPlainMap } from '../../net/read';
 import { first } from '../../routes/router';
-import { textOrNone, withRequired, type DefineRoute } from '../../routes/routeKit';
+import { textOrNone, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
 const PageScreen = lazy(() => import('./PageScreen'));

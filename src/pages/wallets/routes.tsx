@@ -1,6 +1,6 @@
 import { AppGlobals } from '../../app/globals';
 import { isMap } from '../../net/read';
-import { missing, standIn, withRequired, type DefineRoute } from '../../routes/routeKit';
+import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {

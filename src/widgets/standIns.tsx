@@ -1,6 +1,6 @@
 import Button from 'antd-mobile/es/components/button';
-import { popOrGoHome, useRouteContext } from './navigation';
-import { Screen } from '../widgets/AppBar';
+import { popOrGoHome, useRouteContext } from '../routes/navigation';
+import { Screen } from './AppBar';
 
 function describe(value: unknown): string {
   if (value === undefined) return '(无)';

@@ -1,9 +1,9 @@
 // What a page folder writes its routes with: the way to register a path, the
 // stand-in screens for what is not built yet, and the readers of route inputs.
-// It sits below the page folders, so each imports it without reaching into another.
+// It sits below the page folders, with the stand-in screens it draws, so each imports it without reaching into another.
 
 import { lazy, type ReactNode } from 'react';
-import { first, type QueryParams, type RouteHandler } from './router';
+import { first, type QueryParams, type RouteHandler } from '../routes/router';
 
 /** Registers one path of a page folder with the handler that builds its screen. */
 export type DefineRoute = (path: string, handler: RouteHandler) => void;
