@@ -32,6 +32,9 @@ export const MY_APP_WECHAT_UNIVERSAL_LINK = value(
 /** The customer-service mini program opened when the site settings name none. */
 export const MY_KF_MINI_PROGRAM_ID = value(env.VITE_KF_MINI_PROGRAM_ID, 'gh_000000000000');
 
+/** The host word of the service's own addresses, which its invitation links carry before ".com". */
+export const MY_SERVICE_DOMAIN_WORD = value(env.VITE_SERVICE_DOMAIN_WORD, 'marrowby');
+
 /** The fixed product text of the build: in the user-agent, the Cookie header and the version-file query. */
 export const productString = value(env.VITE_PRODUCT_STRING, 'marrowby');
 
