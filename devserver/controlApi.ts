@@ -6,9 +6,12 @@
 //   DELETE /__dev/log     clear that log
 //   POST   /__dev/version {"mode": "none" | "offer" | "force"}: the version file's
 //                         scenario until the next reset (see VERSION_SCENARIOS)
+//   GET    /__dev/sms     the live SMS codes: [{phone, tag, code}] (see account/sms.ts)
+//   GET    /__dev/members the members with their inviters (see account/members.ts)
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
 
 import { Hono, type Context } from 'hono';
+import { accountControl } from './account/members';
 import { parseScriptSpec } from './control';
 import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
@@ -89,6 +92,8 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
     const error = downloads.apply(body.value);
     return error ? answer({ error }, 400) : answer({ ok: true });
   });
+
+  accountControl(api, state, answer);
 
   api.get('/log', () => answer(state.log));
 

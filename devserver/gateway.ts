@@ -2,6 +2,7 @@
 // answering from the seed and its own state (see reply.ts for the envelope).
 
 import { Hono } from 'hono';
+import { memberRoutes } from './account/members';
 import { messageRoutes } from './shell/messages';
 import { startupRoutes } from './shell/startup';
 import type { DevEnv, DevState } from './state';
@@ -15,6 +16,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   startupRoutes(gw, state);
   pageRoutes(gw, state);
   messageRoutes(gw, state);
+  memberRoutes(gw, state);
   const carts = cartRoutes(gw, state);
   catalogueRoutes(gw, state, carts);
   previewRoutes(gw, state, carts);

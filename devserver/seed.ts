@@ -21,6 +21,8 @@ export interface Seed {
   pages: Map<string, unknown>;
   /** The products of the catalogue as the server keeps them (see store/shop.ts). */
   products: unknown[];
+  /** The members who can sign in (see account/members.ts). */
+  members: unknown[];
 }
 
 const PAGE_FILE = /^(\d+)\.json$/;
@@ -82,6 +84,26 @@ function productsError(value: unknown): string | null {
   return null;
 }
 
+const MEMBER_NUMBER = /^\d{10}$/;
+
+/** Why a members document is refused, or null: unique ids and ten-digit member numbers, a password each. */
+function membersError(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'members must be a list of members';
+  const ids = new Set<unknown>();
+  const numbers = new Set<unknown>();
+  for (const [i, m] of value.entries()) {
+    const at = `members[${i}]`;
+    if (!isMap(m)) return `${at} is not an object`;
+    if (!isId(m.id) || ids.has(m.id)) return `${at}.id must be a whole number above 0, used once`;
+    if (typeof m.sn !== 'string' || !MEMBER_NUMBER.test(m.sn) || numbers.has(m.sn))
+      return `${at}.sn must be ten digits, used once`;
+    if (typeof m.password !== 'string' || m.password === '') return `${at}.password is required`;
+    ids.add(m.id);
+    numbers.add(m.sn);
+  }
+  return null;
+}
+
 export function loadSeed(dir: string = SEED_DIR): Seed {
   const pages = new Map<string, unknown>();
   const pagesDir = path.join(dir, 'pages');
@@ -97,6 +119,9 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
   const products = readOptional('products.json', dir) ?? [];
   const productError = productsError(products);
   if (productError) throw new Error(`seed file products.json: ${productError}`);
+  const members = readOptional('members.json', dir) ?? [];
+  const memberError = membersError(members);
+  if (memberError) throw new Error(`seed file members.json: ${memberError}`);
   return {
     site: readOptional('site.json', dir),
     firstScreen: readOptional('firstScreen.json', dir),
@@ -104,13 +129,14 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
     messages: messages as unknown[] | undefined,
     pages,
     products: products as unknown[],
+    members: members as unknown[],
   };
 }
 
 /**
  * Replaces one seed document until the next reset. Keys: "site", "firstScreen",
  * "version", "messages" (a list of messages), "products" (a list of products;
- * null leaves none), "pages" (an object of id → page) or "pages/<id>" (one page).
+ * null leaves none), "members" (a list of members; null leaves none), "pages" (an object of id → page) or "pages/<id>" (one page).
  * A null value makes the entry absent. Returns an error text for a bad request.
  */
 export function setSeedValue(seed: Seed, key: unknown, value: unknown): string | null {
@@ -136,6 +162,11 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
       if (!error) seed.products = (absent as unknown[] | undefined) ?? [];
       return error;
     }
+    case 'members': {
+      const error = absent === undefined ? null : membersError(absent);
+      if (!error) seed.members = (absent as unknown[] | undefined) ?? [];
+      return error;
+    }
     case 'pages': {
       if (absent === undefined) {
         seed.pages = new Map();
@@ -154,7 +185,7 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
   }
   const m = typeof key === 'string' ? PAGE_KEY.exec(key) : null;
   if (!m)
-    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, products, pages or pages/<id>`;
+    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, products, members, pages or pages/<id>`;
   const id = String(Number(m[1]));
   if (absent === undefined) seed.pages.delete(id);
   else seed.pages.set(id, absent);

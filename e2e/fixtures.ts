@@ -6,6 +6,7 @@
 // beforeEach (each test from the seed) or a beforeAll (the file's tests build
 // on one another's state); the file says which in a comment.
 
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import {
   startDevServer,
@@ -28,6 +29,10 @@ export interface DevControl {
   /** The requests under /app/ since the last reset or clear, oldest first. */
   log(): Promise<LogEntry[]>;
   clearLog(): Promise<void>;
+  /** The SMS codes that can still be used, as the phones received them. */
+  sms(): Promise<Array<{ phone: string; tag: string; code: string }>>;
+  /** The members, the registered ones included, with their inviters. */
+  members(): Promise<Array<SeedMember & { parent_sn: string }>>;
 }
 
 function devControl(url: string): DevControl {
@@ -52,6 +57,9 @@ function devControl(url: string): DevControl {
     version: async (mode) => void (await call('POST', 'version', { mode })),
     log: async () => (await call('GET', 'log')) as LogEntry[],
     clearLog: async () => void (await call('DELETE', 'log')),
+    sms: async () => (await call('GET', 'sms')) as Awaited<ReturnType<DevControl['sms']>>,
+    members: async () =>
+      (await call('GET', 'members')) as Awaited<ReturnType<DevControl['members']>>,
   };
 }
 
@@ -71,8 +79,33 @@ export const test = base.extend<object, { devServer: DevServer; dev: DevControl 
 
 export { expect };
 
+/** A member of the development server's seed, with the password that signs in. */
+export interface SeedMember {
+  id: number;
+  sn: string;
+  nickname: string;
+  phone: string;
+  password: string;
+}
+
+/** The seeded members by id. */
+export const MEMBERS: ReadonlyMap<number, SeedMember> = new Map(
+  (
+    JSON.parse(
+      readFileSync(new URL('../devserver/seed/members.json', import.meta.url), 'utf8'),
+    ) as SeedMember[]
+  ).map((m) => [m.id, m]),
+);
+
 /** The member whom signedIn signs in unless told otherwise. */
 export const MEMBER = 7;
+
+/** A seeded member by id; fails the test when the seed has none. */
+export function seedMember(id: number): SeedMember {
+  const member = MEMBERS.get(id);
+  if (!member) throw new Error(`devserver/seed/members.json has no member ${id}`);
+  return member;
+}
 
 /**
  * A member who signed in earlier: the login state the app reads from its
@@ -80,12 +113,12 @@ export const MEMBER = 7;
  * before the first page.goto.
  */
 export async function signedIn(page: Page, memberId = MEMBER): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ auth_token: '', member_id: id, luck_number: '1000' + id, mobile: '' }),
-    );
-  }, memberId);
+  const { sn, phone } = seedMember(memberId);
+  const mobile = /^1\d{10}$/.test(phone) ? phone : '';
+  await page.addInitScript(
+    (state) => localStorage.setItem('CapacitorStorage.profile', JSON.stringify(state)),
+    { auth_token: '', member_id: memberId, luck_number: sn, mobile },
+  );
 }
 
 /** The navigator's top route: the last layer that is not leaving. */

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { origin, withDevServer } from '../testServer';
+import { CODE_LIFETIME_MS, RESEND_AFTER_MS, SmsCodes } from './sms';
+
+withDevServer();
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
+  const res = await fetch(new URL(`/app/v3/${path}`, origin()), {
+    method,
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, `${method} ${path}`).toBe(200);
+  return (await res.json()) as Json;
+}
+
+async function control(name: string): Promise<Json[]> {
+  return (await (await fetch(new URL(`/__dev/${name}`, origin()))).json()) as Json[];
+}
+
+/** Have a code sent and read it as the phone would. */
+async function codeFor(phone: string, tag = 'sms_login'): Promise<string> {
+  expect((await call('POST', 'send_sms', { phone, tag })).code).toBe(200);
+  const sent = (await control('sms')).find((s) => s.phone === phone && s.tag === tag);
+  if (!sent) throw new Error(`no code for ${phone}`);
+  return sent.code;
+}
+
+describe('password login', () => {
+  it('signs in with the right password and refuses a wrong one', async () => {
+    const right = await call('POST', 'login/luck_number', {
+      sn: '1000000007',
+      password: 'xiaoyu2026',
+    });
+    expect(right).toMatchObject({ code: 200, data: { member: { id: 7, sn: '1000000007' } } });
+    expect(right.data.member).not.toHaveProperty('password');
+    const wrong = await call('POST', 'login/luck_number', { sn: '1000000007', password: 'x' });
+    expect(wrong).toMatchObject({ code: 400, msg: '会员号或密码错误', data: null });
+  });
+});
+
+describe('SMS login', () => {
+  it('answers the accounts of a phone with a token that selects one of them once', async () => {
+    const code = await codeFor('13900000009');
+    const reply = await call('POST', 'login/mobile', { phone: '13900000009', code });
+    expect(reply.data.members.map((m: Json) => m.id)).toEqual([8, 9]);
+    const { token } = reply.data;
+    expect((await call('POST', 'login/select', { id: 7, token })).code).toBe(400);
+    expect((await call('POST', 'login/select', { id: 9, token })).code).toBe(200);
+    expect((await call('POST', 'login/select', { id: 9, token })).code).toBe(400);
+  });
+
+  it('takes a code once, for its own phone and tag only', async () => {
+    const code = await codeFor('13800000007');
+    expect((await call('POST', 'login/mobile', { phone: '13900000009', code })).code).toBe(400);
+    expect((await call('POST', 'login/mobile', { phone: '13800000007', code })).code).toBe(200);
+    expect((await call('POST', 'login/mobile', { phone: '13800000007', code })).code).toBe(400);
+    expect(await control('sms')).toEqual([]);
+  });
+
+  it('sends no second code within a minute and refuses a number that is not a mobile', async () => {
+    await codeFor('13800000007');
+    const again = await call('POST', 'send_sms', { phone: '13800000007', tag: 'sms_login' });
+    expect(again).toMatchObject({
+      code: 400,
+      msg: expect.stringMatching(/^请\d+秒后再获取验证码$/),
+    });
+    expect((await call('POST', 'send_sms', { phone: ' 13800000007', tag: 'sms_login' })).code).toBe(
+      400,
+    );
+    expect((await call('POST', 'send_sms', { phone: '13800000007', tag: 'other' })).code).toBe(400);
+  });
+});
+
+describe('registration', () => {
+  const form = (more: Json = {}) => ({
+    userName: '周晓明',
+    idCardSn: '',
+    phone: '13700000001',
+    code: '',
+    password: 'mingming1',
+    parent_sn: '1000000007',
+    ...more,
+  });
+
+  it('registers a member with the inviter, who can then sign in', async () => {
+    const code = await codeFor('13700000001');
+    const reply = await call('POST', 'login/signup', form({ code }));
+    expect(reply.code).toBe(200);
+    expect(reply.data.alert).toEqual({
+      title: '注册成功',
+      msg: expect.stringContaining(reply.data.member.sn),
+    });
+    const { sn } = reply.data.member;
+    expect(sn).toMatch(/^\d{10}$/);
+    expect((await control('members')).find((m) => m.sn === sn)).toMatchObject({
+      nickname: '周晓明',
+      phone: '13700000001',
+      parent_sn: '1000000007',
+    });
+    const login = await call('POST', 'login/luck_number', { sn, password: 'mingming1' });
+    expect(login.data.member.sn).toBe(sn);
+    expect((await call('GET', `login/parent_user?sn=${sn}`)).data).toEqual({ nickname: '周晓明' });
+  });
+
+  it.each([
+    ['an unknown inviter', { parent_sn: '1999999999' }, '邀请人不存在'],
+    ['a password under six characters', { password: '12345' }, '密码至少6位'],
+    ['a wrong code', { code: '-' }, '验证码错误或已过期'],
+  ])('refuses %s', async (_name, change, msg) => {
+    const code = await codeFor('13700000001');
+    expect(await call('POST', 'login/signup', form({ code, ...change }))).toMatchObject({
+      code: 400,
+      msg,
+    });
+  });
+
+  it('looks up inviters by number', async () => {
+    expect((await call('GET', 'login/parent_user?sn=1000000008')).data).toEqual({
+      nickname: '陈志远',
+    });
+    expect(await call('GET', 'login/parent_user?sn=100000000')).toMatchObject({
+      code: 400,
+      msg: '邀请人不存在',
+    });
+  });
+});
+
+describe('password reset', () => {
+  it('sends the code to the bound phone and sets the new password with it', async () => {
+    const sent = await call('POST', 'login/reset_sms', { sn: '1000000007' });
+    expect(sent).toMatchObject({ code: 200, msg: '验证码已发送至138****0007' });
+    const [{ code, phone }] = await control('sms');
+    expect(phone).toBe('13800000007');
+    const reset = await call('POST', 'login/resetpw', {
+      sn: '1000000007',
+      code,
+      password: 'newpass7',
+    });
+    expect(reset.code).toBe(200);
+    expect(
+      (await call('POST', 'login/luck_number', { sn: '1000000007', password: 'newpass7' })).code,
+    ).toBe(200);
+    expect(
+      (await call('POST', 'login/luck_number', { sn: '1000000007', password: 'xiaoyu2026' })).code,
+    ).toBe(400);
+  });
+
+  it.each([
+    ['1000000010', '该会员未绑定手机号'],
+    ['1000000011', '该会员未绑定手机号'],
+    ['1000000099', '会员号不存在'],
+  ])('refuses %s: %s', async (sn, msg) => {
+    expect(await call('POST', 'login/reset_sms', { sn })).toMatchObject({ code: 400, msg });
+  });
+
+  it('forgets changed passwords and registered members on a reset', async () => {
+    const code = await codeFor('13800000007', 'sms_code');
+    expect(code).toMatch(/^\d{6}$/);
+    await fetch(new URL('/__dev/reset', origin()), { method: 'POST' });
+    expect(await control('sms')).toEqual([]);
+    expect((await control('members')).map((m) => m.id)).toEqual([7, 8, 9, 10, 11]);
+  });
+});
+
+describe('SMS codes', () => {
+  it('lives five minutes and may be sent again after a minute', () => {
+    let now = 1_000_000;
+    const codes = new SmsCodes(() => now);
+    expect(codes.send('13800000007', 'sms_login')).toBeNull();
+    const [{ code }] = codes.live();
+    now += RESEND_AFTER_MS - 1000;
+    expect(codes.send('13800000007', 'sms_login')).toBe(1);
+    now = 1_000_000 + CODE_LIFETIME_MS + 1;
+    expect(codes.live()).toEqual([]);
+    expect(codes.take('13800000007', 'sms_login', code)).toBe(false);
+    expect(codes.send('13800000007', 'sms_login')).toBeNull();
+    expect(codes.live()).toHaveLength(1);
+  });
+});
