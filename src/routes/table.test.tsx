@@ -58,6 +58,10 @@ vi.mock('../pages/store/CartScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/account/PasswordLoginScreen', () => ({
+  default: () => <p data-screen="PasswordLoginScreen" />,
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);

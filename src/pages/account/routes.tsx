@@ -1,11 +1,15 @@
+import { lazy } from 'react';
 import { isMap } from '../../net/read';
 import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+
+// Screens load with their route, so the first screen's script stays small.
+const PasswordLoginScreen = lazy(() => import('./PasswordLoginScreen'));
 
 /**
  * Login and the account's routes: the logins and registration, password and
  * number recovery, the account settings, the address book and the address
- * picker. Until their screens are built each opens a stand-in that shows the
- * inputs it was given.
+ * picker. Those not built yet open a stand-in that shows the inputs it was
+ * given.
  */
 export function accountRoutes(on: DefineRoute): void {
   on('/mine/address', () => standIn('AddressListScreen'));
@@ -16,7 +20,7 @@ export function accountRoutes(on: DefineRoute): void {
   on('/pay/address', (r) => standIn('AddressPickerScreen', { address: r.args }));
   on('/mine/resetPwd', () => standIn('SetPasswordScreen'));
   on('/mine/bind', () => standIn('ChangeMobileScreen'));
-  on('/login', () => standIn('PasswordLoginScreen'));
+  on('/login', () => <PasswordLoginScreen />);
   on('/login/withsn', () => standIn('SmsLoginScreen'));
   on('/login/withmobile', (r) => {
     if (!isMap(r.args) || !Array.isArray(r.args.users))

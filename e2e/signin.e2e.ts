@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screenOnTop, seedMember, topLayer } from './fixtures';
+
+// Each test starts from the seed.
+test.beforeEach(async ({ dev }) => {
+  await dev.reset();
+  // no welcome image over the home page that a login ends on
+  await dev.seed('firstScreen', {});
+});
+
+/** The login state the app has saved. */
+async function savedLogin(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.profile'));
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** The home page is up and asks the server as this member. */
+async function expectHomeAs(
+  page: Page,
+  dev: { log(): Promise<Array<{ path: string; headers: Record<string, string> }>> },
+  memberId: number,
+) {
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect
+    .poll(async () =>
+      (await dev.log())
+        .filter((r) => r.path.endsWith('/h5Msgs/lastMsg'))
+        .map((r) => r.headers['x-member-id']),
+    )
+    .toContain(String(memberId));
+  expect(await savedLogin(page)).toMatchObject({ member_id: memberId });
+}
+
+test("a wrong password shows the server's message; the right one signs in on the home page", async ({
+  page,
+  dev,
+}) => {
+  const member = seedMember(7);
+  await page.goto('/login');
+  const login = screenOnTop(page, 'PasswordLoginScreen');
+  await login.getByLabel('幸运码').fill(member.sn);
+  await login.getByLabel('密码').fill('not-the-password');
+  await login.getByLabel('我已阅读并同意').check();
+  await login.getByRole('button', { name: '幸运码登录' }).click();
+  await expect(topLayer(page).getByText('会员号或密码错误')).toBeVisible();
+  await topLayer(page).getByRole('button', { name: '确定' }).click();
+  expect(await savedLogin(page)).toMatchObject({ member_id: 0, luck_number: member.sn });
+
+  // the number is offered again on the next start
+  await page.goto('/login');
+  await expect(login.getByLabel('幸运码')).toHaveValue(member.sn);
+  await login.getByLabel('密码').fill(member.password);
+  await login.getByLabel('我已阅读并同意').check();
+  await dev.clearLog();
+  await login.getByRole('button', { name: '幸运码登录' }).click();
+  await expectHomeAs(page, dev, 7);
+  const sent = (await dev.log()).find((r) => r.path.endsWith('/login/luck_number'));
+  expect(sent?.body).toEqual({ sn: member.sn, password: member.password });
+  expect(await savedLogin(page)).toEqual({
+    auth_token: expect.any(String),
+    member_id: 7,
+    luck_number: member.sn,
+    mobile: member.phone,
+  });
+});

@@ -1,0 +1,107 @@
+import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { AppGlobals } from '../../app/globals';
+import { routeTo, useRouteContext, WEB_VIEW_ROUTE, WebPageArgs } from '../../routes/navigation';
+import './account.css';
+
+/** The Enter key of a field whose keyboard action moves on: the form's next field takes the focus. */
+function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  const scope = event.currentTarget.closest('.account-form') ?? document;
+  const fields = Array.from(
+    scope.querySelectorAll<HTMLInputElement>('input.account-field__input'),
+  ).filter((f) => !f.disabled);
+  const next = fields[fields.indexOf(event.currentTarget) + 1];
+  next?.focus();
+}
+
+export interface FormFieldProps {
+  label: ReactNode;
+  hint: string;
+  value: string;
+  onChange?: (value: string) => void;
+  /** Digits only on a phone's keyboard (the value is not filtered). */
+  numeric?: boolean;
+  obscured?: boolean;
+  /** The keyboard's action moves to the next field. */
+  next?: boolean;
+  disabled?: boolean;
+  /** What stands at the field's right end: a code button, a link. */
+  end?: ReactNode;
+}
+
+/** A labelled text field of the sign-in and account forms. */
+export function FormField({
+  label,
+  hint,
+  value,
+  onChange,
+  numeric = false,
+  obscured = false,
+  next = false,
+  disabled = false,
+  end,
+}: FormFieldProps) {
+  const id = useId();
+  return (
+    <div className={`account-field${disabled ? ' account-field--disabled' : ''}`}>
+      <label className="account-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="account-field__row">
+        <input
+          id={id}
+          className="account-field__input"
+          type={obscured ? 'password' : 'text'}
+          inputMode={numeric ? 'numeric' : undefined}
+          enterKeyHint={next ? 'next' : undefined}
+          autoComplete="off"
+          placeholder={hint}
+          value={value}
+          disabled={disabled}
+          onChange={(e) => onChange?.(e.target.value)}
+          onKeyDown={next ? focusNextField : undefined}
+        />
+        {end !== undefined ? <span className="account-field__end">{end}</span> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The member-number alias of the site ("幸运码" unless the site names it). */
+export function memberNumberAlias(): string {
+  return AppGlobals.siteConfig.luck_number_alias;
+}
+
+/**
+ * The agreement row under the sign-in forms: a check box (unticked at first)
+ * and the two service pages, each opened in the web view.
+ */
+export function AgreementCheckRow({ onChanged }: { onChanged: (agreed: boolean) => void }) {
+  const ctx = useRouteContext();
+  const id = useId();
+  const open = (page: string) =>
+    void routeTo(
+      ctx,
+      WEB_VIEW_ROUTE,
+      new WebPageArgs(`${AppGlobals.config.serv ?? ''}${page}`, {}),
+    );
+  return (
+    <div className="account-agreement">
+      <input
+        id={id}
+        type="checkbox"
+        className="account-agreement__box"
+        onChange={(e) => onChanged(e.target.checked)}
+      />
+      <label htmlFor={id}>我已阅读并同意</label>
+      <button type="button" className="account-link" onClick={() => open('/agree.html')}>
+        《服务协议》
+      </button>
+      <span>和</span>
+      <button type="button" className="account-link" onClick={() => open('/privacy.html')}>
+        《隐私政策》
+      </button>
+    </div>
+  );
+}

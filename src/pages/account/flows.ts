@@ -1,0 +1,65 @@
+import { initApp } from '../../app/initApp';
+import { AppLogger } from '../../platform/logger';
+import { routeToAndClear, type RouteContext } from '../../routes/navigation';
+import { showConfirmDialog } from '../../widgets/dialogs';
+import { refusalText, requestSmsCode, type Reply, type SmsTag } from './api';
+
+// The steps that the sign-in screens share: restarting the app on the home
+// page, and asking the server for an SMS code.
+
+/** Run initApp again and show the home page as the only route. */
+export async function restartOnHome(ctx: RouteContext): Promise<void> {
+  await initApp();
+  void routeToAndClear(ctx, '/');
+}
+
+/**
+ * A failure message whose "确定" restarts the app on the home page. The
+ * dialog is not closed by it: the navigation removes it with every route.
+ */
+export function showRestartDialog(ctx: RouteContext, text: string): void {
+  showConfirmDialog(ctx, text, { onConfirm: () => void restartOnHome(ctx) });
+}
+
+/** A refusal's message, or throws when it has none to show (the caller's error step). */
+export function refusalOf<T>(reply: Reply<T>): string {
+  if (!reply) throw new Error('no reply (the login has ended)');
+  if (reply.ok) throw new Error('refusalOf: the reply is no refusal');
+  const text = refusalText(reply.failure);
+  if (text === null)
+    throw new Error(`the refusal's msg is not a text (code ${reply.failure.code})`);
+  return text;
+}
+
+/** A success's message, which the member must see: throws when the server sent none. */
+export function messageOf(msg: string | null): string {
+  if (msg === null) throw new Error("the reply's msg is not a text");
+  return msg;
+}
+
+/**
+ * Ask for an SMS code to a phone (sent trimmed: a bound phone and a login are
+ * always the eleven digits alone). True when the code went out, which starts
+ * the code button's countdown; the success text is the server's message unless
+ * the caller gives its own. The caller has checked the number first.
+ */
+export async function sendSmsCode(
+  ctx: RouteContext,
+  phone: string,
+  tag: SmsTag,
+  successText?: string,
+): Promise<boolean> {
+  try {
+    const reply = await requestSmsCode(phone.trim(), tag);
+    if (reply?.ok) {
+      showConfirmDialog(ctx, successText ?? messageOf(reply.value));
+      return true;
+    }
+    showConfirmDialog(ctx, refusalOf(reply));
+    return false;
+  } catch (e) {
+    AppLogger.error('sendSmsCode', e);
+    showConfirmDialog(ctx, '发送失败, 请检查网络');
+    return false;
+  }
+}

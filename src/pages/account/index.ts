@@ -1,0 +1,6 @@
+// What other page folders may use of the account: the password login (shown
+// where a screen needs a member and nobody is signed in) and the SMS-code
+// request of the member-centre forms.
+export { PasswordLoginScreen } from './PasswordLoginScreen';
+export { sendSmsCode } from './flows';
+export { SMS_CODE, SMS_LOGIN, type SmsTag } from './api';
