@@ -74,7 +74,7 @@ export const moneyFormat = new MoneyFormat('##0.00');
 export const moneyFormatWithSign = new MoneyFormat('￥##0.00');
 
 /** Reads an amount as a decimal; a numeric text goes to Big as text so no binary rounding slips in. */
-function toDecimal(value: unknown): Big {
+export function toDecimal(value: unknown): Big {
   if (typeof value === 'string') {
     const text = value.trim();
     if (DECIMAL_TEXT.test(text)) return new Big(text.replace(/^\+/, ''));
