@@ -3,6 +3,7 @@
 
 import { Hono } from 'hono';
 import { memberRoutes } from './account/members';
+import { orderRoutes } from './orders/orders';
 import { messageRoutes } from './shell/messages';
 import { startupRoutes } from './shell/startup';
 import type { DevEnv, DevState } from './state';
@@ -20,5 +21,6 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const carts = cartRoutes(gw, state);
   catalogueRoutes(gw, state, carts);
   previewRoutes(gw, state, carts);
+  orderRoutes(gw, state);
   return gw;
 }

@@ -23,6 +23,8 @@ export interface Seed {
   products: unknown[];
   /** The members who can sign in (see account/members.ts). */
   members: unknown[];
+  /** The members' orders as the server keeps them (see orders/orders.ts). */
+  orders: unknown[];
 }
 
 const PAGE_FILE = /^(\d+)\.json$/;
@@ -104,6 +106,24 @@ function membersError(value: unknown): string | null {
   return null;
 }
 
+/**
+ * Why an orders document is refused, or null: a list of orders, each with the
+ * member it belongs to and a flow id used once.
+ */
+function ordersError(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'orders must be a list of orders';
+  const flowIds = new Set<string>();
+  for (const [i, o] of value.entries()) {
+    const at = `orders[${i}]`;
+    if (!isMap(o)) return `${at} is not an object`;
+    if (!isId(o.member_id)) return `${at}.member_id must be a whole number above 0`;
+    if (typeof o.flow_id !== 'string' || o.flow_id === '' || flowIds.has(o.flow_id))
+      return `${at}.flow_id must be a non-empty text, used once`;
+    flowIds.add(o.flow_id);
+  }
+  return null;
+}
+
 export function loadSeed(dir: string = SEED_DIR): Seed {
   const pages = new Map<string, unknown>();
   const pagesDir = path.join(dir, 'pages');
@@ -122,7 +142,11 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
   const members = readOptional('members.json', dir) ?? [];
   const memberError = membersError(members);
   if (memberError) throw new Error(`seed file members.json: ${memberError}`);
+  const orders = readOptional('orders.json', dir) ?? [];
+  const orderError = ordersError(orders);
+  if (orderError) throw new Error(`seed file orders.json: ${orderError}`);
   return {
+    orders: orders as unknown[],
     site: readOptional('site.json', dir),
     firstScreen: readOptional('firstScreen.json', dir),
     version: readOptional('version.json', dir),
@@ -136,7 +160,7 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
 /**
  * Replaces one seed document until the next reset. Keys: "site", "firstScreen",
  * "version", "messages" (a list of messages), "products" (a list of products;
- * null leaves none), "members" (a list of members; null leaves none), "pages" (an object of id → page) or "pages/<id>" (one page).
+ * null leaves none), "members" (a list of members; null leaves none), "orders" (a list of orders; null leaves none), "pages" (an object of id → page) or "pages/<id>" (one page).
  * A null value makes the entry absent. Returns an error text for a bad request.
  */
 export function setSeedValue(seed: Seed, key: unknown, value: unknown): string | null {
@@ -155,6 +179,11 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
     case 'messages': {
       const error = absent === undefined ? null : messagesError(absent);
       if (!error) seed.messages = absent as unknown[] | undefined;
+      return error;
+    }
+    case 'orders': {
+      const error = absent === undefined ? null : ordersError(absent);
+      if (!error) seed.orders = (absent as unknown[] | undefined) ?? [];
       return error;
     }
     case 'products': {
@@ -185,7 +214,7 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
   }
   const m = typeof key === 'string' ? PAGE_KEY.exec(key) : null;
   if (!m)
-    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, products, members, pages or pages/<id>`;
+    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, products, members, orders, pages or pages/<id>`;
   const id = String(Number(m[1]));
   if (absent === undefined) seed.pages.delete(id);
   else seed.pages.set(id, absent);

@@ -83,6 +83,18 @@ describe('h5Msgs/lastMsg', () => {
     expect((await lastMsg(7, 1)).body.data.h5Msg).toEqual({ items: [], lastTs: 0 });
   });
 
+  it('sends a message meant for one "from" to that one only', async () => {
+    const ids = async (from: string) => {
+      const res = await call(`/app/v3/h5Msgs/lastMsg?lastTs=1&from=${from}`, 7);
+      return ((await res.json()).data.h5Msg.items as { id: number }[]).map((m) => m.id);
+    };
+    expect((await ids('ord'))[0]).toBe(209);
+    expect(await ids('hom')).not.toContain(209);
+    const [ord] = (await (await call('/app/v3/h5Msgs/lastMsg?lastTs=1&from=ord', 7)).json()).data
+      .h5Msg.items;
+    expect(ord).not.toHaveProperty('only_from');
+  });
+
   it.each([[{}], [[1, 2]], [['x']]])('refuses the messages document %j', async (value) => {
     expect((await control('seed', { key: 'messages', value })).status).toBe(400);
   });

@@ -2,7 +2,8 @@
 //
 // A stored message is a map with the keys the app reads (id, title, content,
 // created_at, read_flag, start_at, link_url, link_label) and, optionally,
-// member_ids: the members it is addressed to (absent: every member). A link may
+// member_ids: the members it is addressed to (absent: every member), and
+// only_from: the one "from" of lastMsg that is sent it (absent: every one). A link may
 // begin with "{{origin}}", which becomes the origin the request was sent to, so
 // that a seed link can name this server whatever its port.
 //
@@ -45,11 +46,16 @@ function addressedTo(message: StoredMessage, member: number): boolean {
   return !Array.isArray(to) || to.some((id) => idOf(id) === member);
 }
 
+/** Whether a message is sent to a lastMsg of this "from" (every one when none is given). */
+function sentFrom(message: StoredMessage, from: string | undefined): boolean {
+  return from === undefined || message.only_from === undefined || message.only_from === from;
+}
+
 /** The member's messages in the server's order: newest first, the higher id first among equals. */
-function messagesOf(state: DevState, member: number): StoredMessage[] {
+function messagesOf(state: DevState, member: number, from?: string): StoredMessage[] {
   const all = (state.seed.messages ?? []) as StoredMessage[];
   return all
-    .filter((m) => addressedTo(m, member))
+    .filter((m) => addressedTo(m, member) && sentFrom(m, from))
     .map((m, index) => ({ m, index, stamp: stampOf(m), id: idOf(m.id) ?? 0 }))
     .sort((a, b) => b.stamp - a.stamp || b.id - a.id || a.index - b.index)
     .map((e) => e.m);
@@ -69,7 +75,7 @@ function readBy(reads: Reads, member: number): Set<number> {
 
 /** A stored message as the member is sent it: its own read flag, links on this origin. */
 function wireForm(message: StoredMessage, read: boolean, origin: string): StoredMessage {
-  const { member_ids: _to, ...wire } = message;
+  const { member_ids: _to, only_from: _from, ...wire } = message;
   const seeded = typeof message.read_flag === 'number' ? message.read_flag : 0;
   wire.read_flag = read ? 1 : seeded;
   if (typeof wire.link_url === 'string' && wire.link_url.startsWith(ORIGIN_MARK)) {
@@ -87,7 +93,7 @@ export function messageRoutes(gw: Hono<DevEnv>, state: DevState): void {
     // A missing or unreadable lastTs asks for everything.
     const asked = Number(c.req.query('lastTs') ?? '0');
     const since = Number.isFinite(asked) ? asked : 0;
-    const messages = messagesOf(state, member);
+    const messages = messagesOf(state, member, c.req.query('from') ?? '');
     const lastTs = messages.reduce((newest, m) => Math.max(newest, stampOf(m)), 0);
     const read = reads.get(member);
     const origin = new URL(c.req.url).origin;
