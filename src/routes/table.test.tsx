@@ -62,6 +62,18 @@ vi.mock('../pages/account/PasswordLoginScreen', () => ({
   default: () => <p data-screen="PasswordLoginScreen" />,
 }));
 
+vi.mock('../pages/orders/OrderListScreen', () => ({
+  default: () => <p data-screen="OrderListScreen" />,
+}));
+
+vi.mock('../pages/orders/OrderDetailScreen', () => ({
+  default: ({ flowId }: { flowId?: string }) => (
+    <p data-screen="OrderDetailScreen">
+      <span data-input="flowId">{shown(flowId)}</span>
+    </p>
+  ),
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);

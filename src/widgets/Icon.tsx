@@ -15,6 +15,7 @@ export { default as accountCircleOutlinedIcon } from '@material-design-icons/svg
 export { default as headsetMicIcon } from '@material-design-icons/svg/filled/headset_mic.svg?raw';
 export { default as arrowBackIosNewOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_back_ios_new.svg?raw';
 export { default as arrowForwardIosOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_forward_ios.svg?raw';
+export { default as scheduleIcon } from '@material-design-icons/svg/filled/schedule.svg?raw';
 
 /** The text of one Material icon file, as imported with `?raw`. */
 export type IconSvg = string;

@@ -180,3 +180,8 @@ export function listReturnState(line: OrderLine): string | null {
 export function hasReturnBlock(line: OrderLine): boolean {
   return typeof line.state === 'string' && line.state !== 'normal';
 }
+
+/** The route of an order's detail; the flow id is one query value whatever it holds. */
+export function detailRoute(flowId: string): string {
+  return '/orders/info?flow_id=' + encodeURIComponent(flowId);
+}

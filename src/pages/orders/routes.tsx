@@ -1,16 +1,21 @@
+import { lazy } from 'react';
 import { first } from '../../routes/router';
 import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
+// Screens load with their route, so the first screen's script stays small.
+const OrderListScreen = lazy(() => import('./OrderListScreen'));
+const OrderDetailScreen = lazy(() => import('./OrderDetailScreen'));
+
 /**
  * The routes of orders and payment: checkout, the online-pay page, the order
- * list and detail, and the change of an order's address. Until their screens
- * are built each opens a stand-in that shows the inputs it was given.
+ * list and detail, and the change of an order's address. Those whose screens
+ * are not built yet open a stand-in that shows the inputs it was given.
  */
 export function ordersRoutes(on: DefineRoute): void {
   on('/pay', (r) => standIn('CheckoutScreen', { preview: r.args }));
-  // A query such as "?status=unpaid" is accepted and not read.
-  on('/orders', () => standIn('OrderListScreen'));
-  on('/orders/info', (_r, q) => standIn('OrderDetailScreen', { flowId: first(q, 'flow_id') }));
+  // A query such as "?status=unpaid" is accepted and not read: the list opens on "全部".
+  on('/orders', () => <OrderListScreen />);
+  on('/orders/info', (_r, q) => <OrderDetailScreen flowId={first(q, 'flow_id')} />);
   on('/orders/modAddr', (r) => standIn('OrderAddressChangeScreen', { order: r.args }));
   on('/onlinePay', (_r, q) =>
     withRequired('OnlinePayScreen', q, 'initialUrl', (initialUrl) =>

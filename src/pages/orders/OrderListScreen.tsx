@@ -1,0 +1,101 @@
+import { Tabs } from 'antd-mobile';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { LoadingEnum } from '../../app/enums';
+import { useModels, useWatch } from '../../app/models';
+import { currentMemberId } from '../../app/session';
+import { goHomeClearing, routeTo, useRouteContext } from '../../routes/navigation';
+import { standIn } from '../../routes/routeKit';
+import { Screen } from '../../widgets/AppBar';
+import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
+import { detailRoute, type OrderRecord } from './orderRecord';
+import { OrderRow } from './OrderRow';
+import './orders.css';
+
+const nowS = () => Math.floor(Date.now() / 1000);
+
+/** What stands under the tabs: the load's progress, its failure, or an empty list. */
+function statusText(status: LoadingEnum, rows: number): string {
+  if (status === LoadingEnum.start) return '加载中..';
+  if (status === LoadingEnum.fail) return '加载失败';
+  if (status === LoadingEnum.success && rows === 0) return '暂无记录';
+  return '';
+}
+
+/**
+ * The member's orders under four status tabs, page after page. Without a
+ * member the login stands in its place; the first page is asked all the same.
+ */
+export default function OrderListScreen() {
+  const ctx = useRouteContext();
+  const { memberModel } = useModels();
+  useWatch(memberModel);
+  const [tab, setTab] = useState(0);
+  const [list, { rows, status }] = usePagedList<OrderRecord>('OrderListScreen');
+  const [clockS, setClockS] = useState(nowS);
+
+  const loadTab = useCallback(
+    (index: number) => {
+      void list.reload((signal) => loadOrders(ORDER_TABS[index].status, signal));
+    },
+    [list],
+  );
+
+  useEffect(() => {
+    loadTab(0);
+  }, [loadTab]);
+
+  // The clock is read afresh at each tick: a phone that pauses timers (screen
+  // off, in the background) must not show time left after the 30 minutes.
+  useEffect(() => {
+    const ticker = setInterval(() => setClockS(nowS()), 1000);
+    return () => clearInterval(ticker);
+  }, []);
+
+  const chooseTab = (key: string) => {
+    const index = ORDER_TABS.findIndex((t) => t.status === key);
+    if (index < 0 || index === tab) return;
+    setTab(index);
+    loadTab(index);
+  };
+
+  // Its own boundary: the login loading its script must not hold back this
+  // screen's first page and message check.
+  if (currentMemberId() <= 0)
+    return <Suspense fallback={null}>{standIn('PasswordLoginScreen')}</Suspense>;
+
+  const shown = statusText(status, rows.length);
+  return (
+    <Screen title="我的订单" onBack={() => goHomeClearing(ctx)} name="OrderListScreen">
+      <PullToRefresh
+        onRefresh={() => {
+          loadTab(tab);
+          return Promise.resolve();
+        }}
+      >
+        <div className="order-list">
+          <Tabs
+            activeKey={ORDER_TABS[tab].status}
+            onChange={chooseTab}
+            className="order-list__tabs"
+          >
+            {ORDER_TABS.map((t) => (
+              <Tabs.Tab key={t.status} title={t.label} />
+            ))}
+          </Tabs>
+          {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
+          {rows.map((order, i) => (
+            <OrderRow
+              key={i}
+              order={order}
+              clockS={clockS}
+              onOpen={(flowId) => routeTo(ctx, detailRoute(flowId))}
+            />
+          ))}
+          <PagedListEnd list={list} request={loadOrderPage} />
+        </div>
+      </PullToRefresh>
+    </Screen>
+  );
+}

@@ -1,0 +1,116 @@
+import noImage from '../../assets/imgs/no_image.jpg';
+import { AppNetworkImage } from '../../widgets/AppNetworkImage';
+import { OutlineLockButton } from '../../widgets/buttons';
+import { imageUrl } from '../../widgets/format';
+import { Icon, scheduleIcon } from '../../widgets/Icon';
+import { PriceText } from '../../widgets/PriceText';
+import {
+  flowIdOf,
+  formatRemainingTime,
+  GREEN,
+  lineItems,
+  lineKind,
+  listReturnState,
+  rowTotal,
+  secondsLeftToPay,
+  shownText,
+  showsOtherCost,
+  stateColor,
+  stateText,
+  summaryLine,
+  type OrderLine,
+  type OrderRecord,
+} from './orderRecord';
+import './orders.css';
+
+/** One line of an order beside its picture, as the list shows it. */
+function ListLine({ line }: { line: OrderLine }) {
+  const kind = lineKind(line);
+  const quantity = shownText(line, 'quantity');
+  const returnState = listReturnState(line);
+  return (
+    <div className="order-line">
+      <div className="order-line__picture">
+        <AppNetworkImage
+          url={imageUrl(line.cover)}
+          width={80}
+          height={80}
+          fit="fill"
+          placeholder={noImage}
+        />
+      </div>
+      <div className="order-line__text">
+        <div className="order-line__name">{shownText(line, 'name')}</div>
+        <div className="order-line__info">{shownText(line, 'extra_info')}</div>
+        {kind === 'ordinary' ? (
+          <div className="order-line__price">
+            {shownText(line, 'price')} x {quantity}
+            {showsOtherCost(line) ? ` - ${shownText(line, 'other_cost')} x ${quantity}` : null}
+          </div>
+        ) : null}
+        {kind === 'package' ? <div className="order-line__price">x {quantity} 数量</div> : null}
+        {returnState !== null ? (
+          <div className="order-line__return">退货状态: {returnState}</div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The notice of a part-paid order while its 30 minutes run. */
+function PaymentNotice({ secondsLeft }: { secondsLeft: number }) {
+  return (
+    <div className="order-row__notice" role="timer">
+      <Icon svg={scheduleIcon} size={16} className="order-row__notice-icon" />
+      <span>
+        <b> 待支付 </b>
+        <span className="order-row__countdown">{formatRemainingTime(secondsLeft)}</span>
+        后，支付积分会原路退回。或者点击&quot;
+        <span className="order-row__cancel-word">取消订单</span>
+        &quot;支付积分立即退回
+      </span>
+    </div>
+  );
+}
+
+/**
+ * One order of the list: its number and state, its lines, the totals, the
+ * payment countdown of a part-paid order at the given clock (whole seconds
+ * since the epoch), and its actions.
+ */
+export function OrderRow({
+  order,
+  clockS,
+  onOpen,
+}: {
+  order: OrderRecord;
+  clockS: number;
+  onOpen: (flowId: string) => unknown;
+}) {
+  const flowId = flowIdOf(order);
+  const summary = summaryLine(order);
+  const secondsLeft = secondsLeftToPay(order, clockS);
+  return (
+    <article className="order-row" aria-label={`订单 ${flowId}`}>
+      <header className="order-row__head">
+        <span>订单号:{flowId}</span>
+        <span style={{ color: stateColor(order.state, 'list') }}>{stateText(order)}</span>
+      </header>
+      <div className="order-row__lines">
+        {lineItems(order).map((line, i) => (
+          <ListLine key={i} line={line} />
+        ))}
+      </div>
+      <div className="order-row__totals">
+        共{shownText(order, 'quantity')}件, 合计:
+        <PriceText amount={rowTotal(order)} />
+        {` (含运费${shownText(order, 'ship_fee')}) `}
+        {summary ? <span style={{ color: GREEN }}>{summary.join('')}</span> : null}
+      </div>
+      {secondsLeft !== null ? <PaymentNotice secondsLeft={secondsLeft} /> : null}
+      <div className="order-row__actions">
+        <OutlineLockButton onPressed={() => onOpen(flowId)}>订单详情</OutlineLockButton>
+      </div>
+    </article>
+  );
+}

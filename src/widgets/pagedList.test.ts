@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { LoadingEnum } from '../app/enums';
+import type { Reply } from '../net/reply';
+import { nextPageRequestPath, PagedList, readPage, type Page } from './pagedList';
+
+type Row = { id: number };
+type PageReply = Reply<Page<Row> | null>;
+
+/** Requests that wait until the test answers them, in the order they were sent. */
+function pending() {
+  const sent: { path: string; signal: AbortSignal; answer: (r: PageReply) => Promise<void> }[] = [];
+  const request =
+    (path: string) =>
+    (signal: AbortSignal): Promise<PageReply> =>
+      new Promise((resolve) => {
+        sent.push({
+          path,
+          signal,
+          answer: async (r) => {
+            resolve(r);
+            await new Promise((done) => setTimeout(done, 0));
+          },
+        });
+      });
+  return {
+    sent,
+    first: request,
+    next: (path: string, signal: AbortSignal) => request(path)(signal),
+  };
+}
+
+const page = (ids: number[], nextPath = ''): PageReply => ({
+  ok: true,
+  value: { rows: ids.map((id) => ({ id })), nextPath },
+});
+const failed: PageReply = { ok: false, failure: { code: 500, msg: '', data: null } };
+const ids = (list: PagedList<Row>) => list.snapshot.rows.map((r) => r.id);
+
+describe('readPage', () => {
+  it.each([
+    ['a page', { items: [{ a: 1 }], page_count: 3, next_page_path: '/app/v3/x?page=2' }, true],
+    ['no next page path', { items: [], page_count: 3 }, true],
+    ['no page_count', { items: [] }, false],
+    ['page_count as text', { items: [], page_count: '3' }, false],
+    ['items not a list', { items: {}, page_count: 1 }, false],
+    ['no data', null, false],
+  ])('%s', (_name, data, isPage) => {
+    expect(readPage(data, 'items') !== null).toBe(isPage);
+  });
+
+  it('ends paging without next_page_path even with page_count 3, and leaves out odd rows', () => {
+    expect(readPage({ items: [{ a: 1 }, 'x', null], page_count: 3 }, 'items')).toEqual({
+      rows: [{ a: 1 }],
+      nextPath: '',
+    });
+  });
+
+  it('takes out only the first gateway path of a next page path', () => {
+    expect(nextPageRequestPath('/app/v3/orders?from=/app/v3/&page=2')).toBe(
+      'orders?from=/app/v3/&page=2',
+    );
+  });
+});
+
+describe('PagedList', () => {
+  it('fills the rows from the latest reload only: an older reply is dropped, in either order', async () => {
+    for (const order of [
+      [0, 1],
+      [1, 0],
+    ]) {
+      const api = pending();
+      const list = new PagedList<Row>('test');
+      void list.reload(api.first('all'));
+      void list.reload(api.first('unpaid'));
+      expect(api.sent[0].signal.aborted).toBe(true);
+      await api.sent[order[0]].answer(page([order[0] + 1]));
+      await api.sent[order[1]].answer(page([order[1] + 1]));
+      expect(ids(list)).toEqual([2]);
+      expect(list.snapshot.status).toBe(LoadingEnum.success);
+    }
+  });
+
+  it('asks one next page at a time and appends it once', async () => {
+    const api = pending();
+    const list = new PagedList<Row>('test');
+    void list.reload(api.first('orders'));
+    await api.sent[0].answer(page([1, 2], '/app/v3/orders?page=2'));
+    const a = list.loadMore(api.next);
+    const b = list.loadMore(api.next);
+    expect(api.sent.map((s) => s.path)).toEqual(['orders', 'orders?page=2']);
+    await api.sent[1].answer(page([3], '/app/v3/orders?page=3'));
+    await Promise.all([a, b]);
+    expect(ids(list)).toEqual([1, 2, 3]);
+    expect(list.snapshot.nextPath).toBe('/app/v3/orders?page=3');
+  });
+
+  it('drops a next page begun before a reload', async () => {
+    const api = pending();
+    const list = new PagedList<Row>('test');
+    void list.reload(api.first('all'));
+    await api.sent[0].answer(page([1], '/app/v3/all?page=2'));
+    const more = list.loadMore(api.next);
+    void list.reload(api.first('all'));
+    expect(api.sent[1].signal.aborted).toBe(true);
+    await api.sent[2].answer(page([7], '/app/v3/all?page=2'));
+    await api.sent[1].answer(page([2]));
+    await more;
+    expect(ids(list)).toEqual([7]);
+    expect(list.snapshot.nextPath).toBe('/app/v3/all?page=2');
+  });
+
+  it('keeps rows and path after a failed next page, and asks the same page again', async () => {
+    const api = pending();
+    const list = new PagedList<Row>('test');
+    void list.reload(api.first('all'));
+    await api.sent[0].answer(page([1], '/app/v3/all?page=2'));
+    const more = list.loadMore(api.next).then(
+      () => 'appended',
+      () => 'failed',
+    );
+    await api.sent[1].answer(failed);
+    expect(await more).toBe('failed');
+    expect(ids(list)).toEqual([1]);
+    void list.loadMore(api.next);
+    expect(api.sent.map((s) => s.path)).toEqual(['all', 'all?page=2', 'all?page=2']);
+  });
+
+  it.each([
+    ['another code', failed],
+    ['no reply', undefined],
+    ['data that is no page', { ok: true as const, value: null }],
+  ])('fails the first page on %s, and sends no next page', async (_name, reply) => {
+    const api = pending();
+    const list = new PagedList<Row>('test');
+    void list.reload(api.first('all'));
+    expect(list.snapshot.status).toBe(LoadingEnum.start);
+    await api.sent[0].answer(reply);
+    expect(list.snapshot).toMatchObject({ rows: [], status: LoadingEnum.fail });
+    await list.loadMore(api.next);
+    expect(api.sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,235 @@
+// A list the server delivers page by page: the first page replaces the rows,
+// each further page (a GET of the previous page's next_page_path) is appended,
+// and paging ends when that path is empty. The engine keeps the order of the
+// replies: only the latest reload fills the rows (a reply of an older one, or a
+// further page begun before it, is dropped), and one further page is asked at
+// a time. A failed further page changes nothing and is asked again only when
+// the end of the list is reached anew.
+
+import { InfiniteScroll } from 'antd-mobile';
+import {
+  createElement,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { LoadingEnum } from '../app/enums';
+import { isMap } from '../net/read';
+import type { Reply } from '../net/reply';
+import { AppLogger } from '../platform/logger';
+import { Notifier } from '../platform/notifier';
+
+/** The gateway's own path, which a next_page_path begins with. */
+const GATEWAY_PATH = '/app/v3/';
+
+/** One page as read from a reply's data. */
+export interface Page<T> {
+  rows: T[];
+  /** "" when there is no further page. */
+  nextPath: string;
+}
+
+/**
+ * The path of a further page relative to the gateway: the server's
+ * next_page_path with its first "/app/v3/" taken out, its query kept as written.
+ */
+export function nextPageRequestPath(nextPagePath: string): string {
+  return nextPagePath.replace(GATEWAY_PATH, '');
+}
+
+/**
+ * A page of a reply's data: the rows under the list key (it must hold a list;
+ * entries that are not maps are left out), page_count (must be a number when
+ * required; it decides nothing) and next_page_path ("" when missing). Null when
+ * the data is not a page.
+ */
+export function readPage(
+  data: unknown,
+  listKey: string,
+  { pageCountRequired = true }: { pageCountRequired?: boolean } = {},
+): Page<Record<string, unknown>> | null {
+  if (!isMap(data)) return null;
+  const list = data[listKey];
+  if (!Array.isArray(list)) return null;
+  const count = data.page_count;
+  if (pageCountRequired && (typeof count !== 'number' || !Number.isFinite(count))) return null;
+  const next = data.next_page_path;
+  return { rows: list.filter(isMap), nextPath: typeof next === 'string' ? next : '' };
+}
+
+/** One request of a page; it should hand the signal on to RestApi. */
+export type PageRequest<T> = (signal: AbortSignal) => Promise<Reply<Page<T> | null>>;
+
+/** What a screen draws of its paged list. */
+export interface PagedListState<T> {
+  rows: readonly T[];
+  nextPath: string;
+  /** first before the first load, start while a reload runs, then success or fail. */
+  status: LoadingEnum;
+  /** Counts the reloads, so the list's end starts afresh with each. */
+  round: number;
+}
+
+export class PagedList<T> {
+  readonly changes = new Notifier();
+  private state: PagedListState<T> = {
+    rows: [],
+    nextPath: '',
+    status: LoadingEnum.first,
+    round: 0,
+  };
+  /** Counts the reloads: a reply of an older one is dropped. */
+  private generation = 0;
+  private reloading: AbortController | null = null;
+  private paging: AbortController | null = null;
+
+  constructor(private readonly label: string) {}
+
+  get snapshot(): PagedListState<T> {
+    return this.state;
+  }
+
+  private set(next: Partial<PagedListState<T>>): void {
+    this.state = { ...this.state, ...next };
+    this.changes.notify();
+  }
+
+  /** Whether a further page is under way. */
+  get loadingMore(): boolean {
+    return this.paging !== null;
+  }
+
+  /**
+   * Load the first page in place of the rows: they empty at once, and every
+   * request under way (an older reload, a further page) is cancelled and its
+   * reply dropped. No reply (a 401), another code or data that is no page fails.
+   */
+  reload(request: PageRequest<T>): Promise<void> {
+    this.cancel();
+    const generation = ++this.generation;
+    const controller = new AbortController();
+    this.reloading = controller;
+    this.set({ rows: [], nextPath: '', status: LoadingEnum.start, round: this.state.round + 1 });
+    const settle = (page: Page<T> | null, why: unknown) => {
+      if (generation !== this.generation) return;
+      this.reloading = null;
+      if (page) {
+        this.set({ rows: page.rows, nextPath: page.nextPath, status: LoadingEnum.success });
+      } else {
+        AppLogger.error(`${this.label}: the first page failed:`, why);
+        this.set({ status: LoadingEnum.fail });
+      }
+    };
+    return request(controller.signal).then(
+      (reply) => settle(reply?.ok ? reply.value : null, reply ?? 'no reply'),
+      (e: unknown) => settle(null, e),
+    );
+  }
+
+  /**
+   * Append the page after the rows, when there is one and none is under way.
+   * Resolves when it has been appended (or dropped by a reload); rejects when it
+   * failed, leaving rows and path as they were so that it can be asked again.
+   */
+  loadMore(
+    request: (path: string, signal: AbortSignal) => ReturnType<PageRequest<T>>,
+  ): Promise<void> {
+    const path = this.state.nextPath;
+    if (path === '' || this.paging || this.state.status !== LoadingEnum.success)
+      return Promise.resolve();
+    const generation = this.generation;
+    const controller = new AbortController();
+    this.paging = controller;
+    return request(nextPageRequestPath(path), controller.signal).then(
+      (reply) => {
+        if (generation !== this.generation) return;
+        this.paging = null;
+        const page = reply?.ok ? reply.value : null;
+        if (!page) {
+          AppLogger.warning(`${this.label}: the page ${path} failed; it stays to be asked again`);
+          throw new Error('the next page failed');
+        }
+        this.set({ rows: [...this.state.rows, ...page.rows], nextPath: page.nextPath });
+      },
+      (e: unknown) => {
+        if (generation !== this.generation) return;
+        this.paging = null;
+        throw e instanceof Error ? e : new Error(String(e));
+      },
+    );
+  }
+
+  /** Change the rows in place (an action's local change); the rest stays. */
+  updateRows(change: (rows: readonly T[]) => T[]): void {
+    this.set({ rows: change(this.state.rows) });
+  }
+
+  /** Cancel every request under way and drop their replies. */
+  cancel(): void {
+    this.generation += 1;
+    this.reloading?.abort();
+    this.paging?.abort();
+    this.reloading = null;
+    this.paging = null;
+  }
+}
+
+/** A paged list that lives as long as the calling screen, redrawn at each change. */
+export function usePagedList<T>(label: string): [PagedList<T>, PagedListState<T>] {
+  const [list] = useState(() => new PagedList<T>(label));
+  const state = useSyncExternalStore(list.changes.subscribe, () => list.snapshot);
+  useEffect(() => () => list.cancel(), [list]);
+  return [list, state];
+}
+
+/**
+ * Asks again after a failure once the end has left the view and come back: the
+ * list's end staying in view must not ask in a loop.
+ */
+function RetryWhenReachedAgain({ failed, retry }: { failed: boolean; retry: () => void }) {
+  const mark = useRef<HTMLSpanElement>(null);
+  const retryRef = useRef(retry);
+  retryRef.current = retry;
+  useEffect(() => {
+    const el = mark.current;
+    if (!failed || !el || typeof IntersectionObserver === 'undefined') return;
+    let left = false;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry.isIntersecting) left = true;
+        else if (left) retryRef.current();
+      },
+      { rootMargin: '0px 0px 250px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [failed]);
+  return createElement('span', { ref: mark, className: 'paged-list__end', 'aria-hidden': true });
+}
+
+/**
+ * The end of a paged list: asks for the next page when it comes within reach
+ * of the view while there is one. It shows no text of its own.
+ */
+export function PagedListEnd<T>({
+  list,
+  request,
+}: {
+  list: PagedList<T>;
+  request: (path: string, signal: AbortSignal) => ReturnType<PageRequest<T>>;
+}): ReactNode {
+  const { nextPath, status, round } = useSyncExternalStore(
+    list.changes.subscribe,
+    () => list.snapshot,
+  );
+  // a new InfiniteScroll per reload: a failure of the list before must not hold it
+  return createElement(InfiniteScroll, {
+    key: round,
+    hasMore: nextPath !== '' && status === LoadingEnum.success,
+    loadMore: () => list.loadMore(request),
+    children: (hasMore: boolean, failed: boolean, retry: () => void) =>
+      hasMore ? createElement(RetryWhenReachedAgain, { failed, retry }) : null,
+  });
+}
