@@ -94,8 +94,9 @@ test('a signed-in member gets the first unread message once, and the badge count
 }) => {
   const seed = JSON.parse(
     readFileSync(new URL('../devserver/seed/messages.json', import.meta.url), 'utf8'),
-  ) as Array<{ read_flag?: number }>;
-  const unread = seed.filter((m) => (m.read_flag ?? 0) < 1).length;
+  ) as Array<{ read_flag?: number; only_from?: string }>;
+  // a message meant for another page's check is not sent to the home shell
+  const unread = seed.filter((m) => (m.read_flag ?? 0) < 1 && m.only_from === undefined).length;
   await signedIn(page);
   await page.goto('/');
   const card = page.locator('.card-dialog');
