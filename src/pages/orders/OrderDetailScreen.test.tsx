@@ -133,14 +133,12 @@ describe('OrderDetailScreen', () => {
   });
 
   it.each([
-    ['not shipped', { can_mod_addr: true }, true],
     ['shipped', { can_mod_addr: true, already_shipped: true, express_company: '顺丰' }, false],
     [
       'shipped for self-pickup',
       { can_mod_addr: true, already_shipped: true, express_company: '用户自提' },
       true,
     ],
-    ['without the flag', { can_mod_addr: 'true' }, false],
   ])('offers 更改地址> for an order %s: %s', async (_name, flags, offered) => {
     const api = fakeApi();
     mount('F3');

@@ -1,12 +1,10 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
-import noImage from '../../assets/imgs/no_image.jpg';
 import { LoadingEnum } from '../../app/enums';
 import { toNum } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { popOrGoHome, routeTo, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
-import { AppNetworkImage } from '../../widgets/AppNetworkImage';
-import { formatEpochSeconds, imageUrl } from '../../widgets/format';
+import { formatEpochSeconds } from '../../widgets/format';
 import { LoadStateView } from '../../widgets/LoadStateView';
 import { PriceText } from '../../widgets/PriceText';
 import { useLoad } from '../../widgets/useLoad';
@@ -28,6 +26,7 @@ import {
   type OrderLine,
   type OrderRecord,
 } from './orderRecord';
+import { LinePicture } from './OrderRow';
 import './orders.css';
 
 /** The route of the one-time change of an order's address. */
@@ -73,15 +72,7 @@ function DeliveryRow({ label, children }: { label: string; children: ReactNode }
 function DetailLine({ line }: { line: OrderLine }) {
   return (
     <div className="order-line">
-      <div className="order-line__picture">
-        <AppNetworkImage
-          url={imageUrl(line.cover)}
-          width={80}
-          height={80}
-          fit="fill"
-          placeholder={noImage}
-        />
-      </div>
+      <LinePicture line={line} />
       <div className="order-line__text">
         <div className="order-line__name">{shownText(line, 'name')}</div>
         <div className="order-line__info">{shownText(line, 'extra_info')}</div>

@@ -23,6 +23,21 @@ import {
 } from './orderRecord';
 import './orders.css';
 
+/** A line's picture, 80 by 80, the placeholder while it loads and when it has none. */
+export function LinePicture({ line }: { line: OrderLine }) {
+  return (
+    <div className="order-line__picture">
+      <AppNetworkImage
+        url={imageUrl(line.cover)}
+        width={80}
+        height={80}
+        fit="fill"
+        placeholder={noImage}
+      />
+    </div>
+  );
+}
+
 /** One line of an order beside its picture, as the list shows it. */
 function ListLine({ line }: { line: OrderLine }) {
   const kind = lineKind(line);
@@ -30,15 +45,7 @@ function ListLine({ line }: { line: OrderLine }) {
   const returnState = listReturnState(line);
   return (
     <div className="order-line">
-      <div className="order-line__picture">
-        <AppNetworkImage
-          url={imageUrl(line.cover)}
-          width={80}
-          height={80}
-          fit="fill"
-          placeholder={noImage}
-        />
-      </div>
+      <LinePicture line={line} />
       <div className="order-line__text">
         <div className="order-line__name">{shownText(line, 'name')}</div>
         <div className="order-line__info">{shownText(line, 'extra_info')}</div>
