@@ -108,9 +108,12 @@ test('taps on the home page reach their screens', async ({ page }) => {
   await back(page);
 
   // a toolbar entry opens its app path as it stands; a web address opens the web view
+  // nobody is signed in: the order list's first page brings the login prompt over it
   await tapInView(widgets(page, 'toolbar').getByTestId('toolbar-entry').first());
-  await expect(screenOnTop(page, 'OrderListScreen')).toBeVisible();
-  await back(page);
+  await expect(page.locator('[data-screen="OrderListScreen"]')).toBeVisible();
+  await expect(topLayer(page).getByText('无法操作')).toBeVisible();
+  await topLayer(page).getByRole('button', { name: '确定' }).click();
+  await openHome(page);
   await tapInView(widgets(page, 'toolbar').getByTestId('toolbar-entry').last());
   await expect(screenOnTop(page, 'WebViewScreen')).toBeVisible();
   await expect(input('url')).toHaveText('"https://m.marrowby.example/help/index.html"');

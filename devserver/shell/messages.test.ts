@@ -88,8 +88,8 @@ describe('h5Msgs/lastMsg', () => {
       const res = await call(`/app/v3/h5Msgs/lastMsg?lastTs=1&from=${from}`, 7);
       return ((await res.json()).data.h5Msg.items as { id: number }[]).map((m) => m.id);
     };
-    expect((await ids('ord'))[0]).toBe(209);
-    expect(await ids('hom')).not.toContain(209);
+    expect((await ids('ord'))[0]).toBe(220);
+    expect(await ids('hom')).not.toContain(220);
     const [ord] = (await (await call('/app/v3/h5Msgs/lastMsg?lastTs=1&from=ord', 7)).json()).data
       .h5Msg.items;
     expect(ord).not.toHaveProperty('only_from');

@@ -62,8 +62,13 @@ export default function OrderListScreen() {
 
   // Its own boundary: the login loading its script must not hold back this
   // screen's first page and message check.
-  if (currentMemberId() <= 0)
-    return <Suspense fallback={null}>{standIn('PasswordLoginScreen')}</Suspense>;
+  if (currentMemberId() <= 0) {
+    return (
+      <div className="screen" data-screen="OrderListScreen">
+        <Suspense fallback={null}>{standIn('PasswordLoginScreen')}</Suspense>
+      </div>
+    );
+  }
 
   const shown = statusText(status, rows.length);
   return (
