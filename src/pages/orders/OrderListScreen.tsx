@@ -4,7 +4,7 @@ import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
 import { goHomeClearing, routeTo, useRouteContext } from '../../routes/navigation';
-import { standIn } from '../../routes/routeKit';
+import { standIn } from '../../widgets/routeKit';
 import { Screen } from '../../widgets/AppBar';
 import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
