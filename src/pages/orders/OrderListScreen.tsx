@@ -1,13 +1,13 @@
 import { Tabs } from 'antd-mobile';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
 import { goHomeClearing, routeTo, useRouteContext } from '../../routes/navigation';
-import { standIn } from '../../widgets/routeKit';
 import { Screen } from '../../widgets/AppBar';
 import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { PasswordLoginScreen } from '../account';
 import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
 import { detailRoute, type OrderRecord } from './orderRecord';
 import { OrderRow } from './OrderRow';
@@ -60,12 +60,10 @@ export default function OrderListScreen() {
     loadTab(index);
   };
 
-  // Its own boundary: the login loading its script must not hold back this
-  // screen's first page and message check.
   if (currentMemberId() <= 0) {
     return (
       <div className="screen" data-screen="OrderListScreen">
-        <Suspense fallback={null}>{standIn('PasswordLoginScreen')}</Suspense>
+        <PasswordLoginScreen />
       </div>
     );
   }
