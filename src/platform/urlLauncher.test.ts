@@ -63,8 +63,51 @@ it('the web launcher opens a new browsing context without a way back to the app'
 
 it('the app-wide launcher is the web one in a browser, and can be replaced', () => {
   expect(urlLauncher).toBe(webUrlLauncher);
-  const fake = { open: vi.fn() };
+  const fake = { open: vi.fn(), canOpen: vi.fn(), openOutside: vi.fn() };
   expect(setUrlLauncher(fake)).toBe(webUrlLauncher);
   expect(urlLauncher).toBe(fake);
   setUrlLauncher(webUrlLauncher);
+});
+
+describe('links for the phone', () => {
+  it.each([
+    ['tel:4008001234', true],
+    ['weixin://dl/business/?t=abc', true],
+    ['mailto:service@example.com', true],
+    ['https://www.example.com/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['blob:http://127.0.0.1/x', false],
+    ['about:blank', false],
+    ['foo://bar', false],
+    ['www.example.com', false],
+  ])('canOpen(%j) is %s', async (link, expected) => {
+    expect(await webUrlLauncher.canOpen(link)).toBe(expected);
+    expect(await nativeUrlLauncher.canOpen(link)).toBe(expected);
+  });
+
+  it('hands an app link to the system as a followed link, without a browser tab', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const followed: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      followed.push(this.href);
+    });
+    expect(await webUrlLauncher.openOutside('tel:4008001234')).toBe(true);
+    expect(followed).toEqual(['tel:4008001234']);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens a web address outside in the browser, and refuses what no app opens', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    expect(await webUrlLauncher.openOutside('https://www.example.com/')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://www.example.com/', '_blank', 'noopener');
+    expect(await webUrlLauncher.openOutside('javascript:alert(1)')).toBe(false);
+    expect(await webUrlLauncher.openOutside('foo://bar')).toBe(false);
+    expect(click).not.toHaveBeenCalled();
+  });
 });

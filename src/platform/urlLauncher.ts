@@ -5,6 +5,33 @@ import { AppLogger } from './logger';
 export interface UrlLauncher {
   /** True when the link was handed over; a link that is not a web address is refused. */
   open(link: string): Promise<boolean>;
+  /** Whether the phone has a handler for the link: a web address, or another app's own scheme. */
+  canOpen(link: string): Promise<boolean>;
+  /** Hand the link to the phone's default handler for it (the browser, the dialler, another app). */
+  openOutside(link: string): Promise<boolean>;
+}
+
+/**
+ * The schemes of other apps that a phone hands on: the dialler, messages, mail,
+ * WeChat and Alipay. Script, data and file addresses are never among them.
+ */
+const APP_SCHEMES = ['tel:', 'sms:', 'mailto:', 'weixin:', 'alipays:', 'alipay:'];
+
+/** Whether a link uses one of the other apps' schemes (tel:, weixin://...). */
+export function isAppLink(link: string): boolean {
+  try {
+    return APP_SCHEMES.includes(new URL(link).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Hands an app link to the system the way a tapped link would: the page itself stays. */
+function followAppLink(link: string): void {
+  const a = document.createElement('a');
+  a.href = link;
+  a.rel = 'noopener';
+  a.click();
 }
 
 /** Whether a link is an absolute http or https address. */
@@ -24,21 +51,47 @@ function refused(link: string): boolean {
   return true;
 }
 
-export const webUrlLauncher: UrlLauncher = {
-  async open(link) {
-    if (refused(link)) return false;
-    window.open(link, '_blank', 'noopener');
+async function canOpen(link: string): Promise<boolean> {
+  return isWebLink(link) || isAppLink(link);
+}
+
+/** The outside handler for a link: the launcher's browser for a web address, the system for an app's. */
+function outsideOpener(open: (link: string) => Promise<boolean>) {
+  return async (link: string): Promise<boolean> => {
+    if (isWebLink(link)) return open(link);
+    if (!isAppLink(link)) {
+      AppLogger.error('urlLauncher: no app opens this link: ' + link);
+      return false;
+    }
+    followAppLink(link);
     return true;
-  },
+  };
+}
+
+async function openInBrowserTab(link: string): Promise<boolean> {
+  if (refused(link)) return false;
+  window.open(link, '_blank', 'noopener');
+  return true;
+}
+
+async function openInNativeBrowser(link: string): Promise<boolean> {
+  if (refused(link)) return false;
+  const { Browser } = await import('@capacitor/browser');
+  await Browser.open({ url: link });
+  return true;
+}
+
+export const webUrlLauncher: UrlLauncher = {
+  open: openInBrowserTab,
+  canOpen,
+  openOutside: outsideOpener(openInBrowserTab),
 };
 
+// In the native shell an app link followed from the page is handed to Android as an intent.
 export const nativeUrlLauncher: UrlLauncher = {
-  async open(link) {
-    if (refused(link)) return false;
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url: link });
-    return true;
-  },
+  open: openInNativeBrowser,
+  canOpen,
+  openOutside: outsideOpener(openInNativeBrowser),
 };
 
 /** The launcher the app uses; tests put their own in its place. */

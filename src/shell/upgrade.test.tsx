@@ -88,7 +88,7 @@ beforeEach(() => {
   const previous = [
     setApkDownloader(downloader),
     setPermissions(permission as PermissionService),
-    setUrlLauncher(launcher as UrlLauncher),
+    setUrlLauncher(launcher as unknown as UrlLauncher),
   ] as const;
   restore = [
     () => setApkDownloader(previous[0]),
