@@ -1,6 +1,7 @@
 import { MessageModel } from '../app/models';
 import type { PreferenceStore } from '../platform/preferences';
 import type { StackNavigator } from '../routes/navigator';
+import type { ScreenHost } from '../pages/app';
 import type { ShellHost } from '../shell/host';
 
 /** An in-memory preference store that records what was written. */
@@ -22,13 +23,12 @@ export function memoryPrefs(
   };
 }
 
+/** A screen that shows the messages' dialogs and routes, on the given route of a navigator. */
+export function screenHostOn(navigator: StackNavigator, id: number): ScreenHost {
+  return { ctx: { navigator, id }, mounted: true, messageModel: new MessageModel() };
+}
+
 /** A home shell as the shell's services see it, on the given route of a navigator. */
 export function shellHostOn(navigator: StackNavigator, id: number): ShellHost {
-  return {
-    ctx: { navigator, id },
-    mounted: true,
-    messageModel: new MessageModel(),
-    pollTimer: null,
-    failedPolls: 0,
-  };
+  return { ...screenHostOn(navigator, id), pollTimer: null, failedPolls: 0 };
 }

@@ -1,9 +1,13 @@
 import type { CSSProperties } from 'react';
-import type { Message } from '../app/messageStore';
-import { TextLockButton } from '../widgets/buttons';
-import { CardDialogRoute } from '../widgets/dialogs';
-import type { ScreenHost } from './host';
-import { acknowledgeMessage, openMessageTarget, type MessageLinkKind } from './messages';
+import type { Message } from '../../app/messageStore';
+import { TextLockButton } from '../../widgets/buttons';
+import { CardDialogRoute } from '../../widgets/dialogs';
+import {
+  acknowledgeMessage,
+  openMessageTarget,
+  type MessageLinkKind,
+  type ScreenHost,
+} from './messages';
 
 const buttonLook: CSSProperties = {
   color: '#FFFFFF',

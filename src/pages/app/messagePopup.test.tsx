@@ -1,23 +1,22 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppGlobals, resetAppGlobalsForTest } from '../app/globals';
-import { LoginState } from '../app/loginState';
-import { MessageStore, type Message } from '../app/messageStore';
-import type { ApiResult } from '../net/envelope';
-import { fakeApi } from '../test/api';
-import { WebPageArgs } from '../routes/navigation';
-import type { StackNavigator } from '../routes/navigator';
-import type { RouteBuild } from '../routes/router';
-import type { ShellHost } from './host';
+import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
+import { LoginState } from '../../app/loginState';
+import { MessageStore, type Message } from '../../app/messageStore';
+import type { ApiResult } from '../../net/envelope';
+import { fakeApi } from '../../test/api';
+import { WebPageArgs } from '../../routes/navigation';
+import type { StackNavigator } from '../../routes/navigator';
+import type { RouteBuild } from '../../routes/router';
 import { showMessagePopup } from './messagePopup';
-import { classifyMessageLink, openMessageLink, tryShowH5Msg } from './messages';
-import { shellHostOn } from '../test/fakes';
-import { stage } from '../test/screen';
+import { classifyMessageLink, openMessageLink, tryShowH5Msg, type ScreenHost } from './messages';
+import { screenHostOn } from '../../test/fakes';
+import { stage } from '../../test/screen';
 
 let navigator: StackNavigator;
 
-function setup(): ShellHost {
+function setup(): ScreenHost {
   const paths = ['/myVideoPage', '/myWebView', '/page', '/orders'];
   const shown = stage({
     routes: Object.fromEntries(
@@ -25,7 +24,7 @@ function setup(): ShellHost {
     ),
   });
   navigator = shown.navigator;
-  return shellHostOn(navigator, shown.baseId);
+  return screenHostOn(navigator, shown.baseId);
 }
 
 function store(...items: Record<string, unknown>[]): MessageStore {
@@ -42,7 +41,7 @@ function store(...items: Record<string, unknown>[]): MessageStore {
   });
 }
 
-function popup(host: ShellHost, message: Message) {
+function popup(host: ScreenHost, message: Message) {
   const { url, kind } = classifyMessageLink(message.link_url);
   act(() => showMessagePopup(host, message, url, kind));
 }

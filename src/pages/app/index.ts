@@ -1,0 +1,21 @@
+// The face of the app's own folder for the shell and the other page folders:
+// the in-app messages they share (the read order, the pop-up, read marks and
+// links) and the message endpoint's poll.
+
+export {
+  acknowledgeMessage,
+  applyMessageReply,
+  beginMessageRead,
+  classifyMessageLink,
+  markMessageRead,
+  markReadOnServer,
+  messageToOffer,
+  openMessageLink,
+  openMessageTarget,
+  tryShowH5Msg,
+  type MessageLink,
+  type MessageLinkKind,
+  type MessageReadTicket,
+  type ScreenHost,
+} from './messages';
+export { fetchLatestMessages, LAST_MSG_PATH, READ_MSG_PATH, type PolledMessages } from './api';
