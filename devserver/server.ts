@@ -20,6 +20,7 @@ import {
   readFileIfAny,
   type FoundFile,
 } from './files';
+import { webPageRoutes } from './app/web';
 import { gatewayRoutes } from './gateway';
 import { fail, JSON_TYPE, jsonReply } from './reply';
 import { IMAGES_DIR, SEED_DIR } from './seed';
@@ -193,6 +194,8 @@ export function createDevApp(
     const found = await readFileIfAny(fileInside(VIDEOS_DIR, name));
     return found ? rangeReply(found, c.req.header('Range')) : c.text('Not Found', 404);
   });
+
+  webPageRoutes(app);
 
   app.get('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;

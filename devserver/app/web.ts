@@ -1,0 +1,58 @@
+// The web pages of the service, which the app opens in its web view: the
+// agreements and the privacy policy (also under a doubled "/", as an address
+// made from a server address that ends with "/" names them), and pages under
+// /web/ on which the web view's behaviour can be tried: a page that posts to
+// the "Toaster" channel, one with links of every kind, one titled as a
+// gateway's error page and one whose text names its own address.
+//
+//   GET /agree.html, //agree.html ...  the service's pages (seed/web/service/)
+//   GET /web/<name>.html               the trial pages (seed/web/test/)
+//
+// In a page, "{{url}}" becomes the address it was asked for. The scripted
+// replies of the control API (drop, delayMs) apply to these paths as to any.
+
+import path from 'node:path';
+import type { Hono } from 'hono';
+import { fileInside, readFileIfAny } from '../files';
+import { SEED_DIR } from '../seed';
+import type { DevEnv } from '../state';
+
+const WEB_DIR = path.join(SEED_DIR, 'web');
+
+/** The service's own pages, by the name the app asks for. */
+export const SERVICE_PAGES: readonly string[] = [
+  'agree.html',
+  'privacy.html',
+  'pact.html',
+  'shopAgree.html',
+  'travelFormAgree.html',
+];
+
+const SERVICE_PATH = /^\/+([A-Za-z]+\.html)$/;
+const TRIAL_PATH = /^\/web\/([\w-]+\.html)$/;
+
+/** The file a request path names, or null when it is none of these pages. */
+export function webPageFile(pathname: string): string | null {
+  const service = SERVICE_PATH.exec(pathname);
+  if (service && SERVICE_PAGES.includes(service[1])) {
+    return path.join(WEB_DIR, 'service', service[1]);
+  }
+  const trial = TRIAL_PATH.exec(pathname);
+  return trial ? fileInside(path.join(WEB_DIR, 'test'), '/' + trial[1]) : null;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+export function webPageRoutes(app: Hono<DevEnv>): void {
+  app.get('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const found = await readFileIfAny(webPageFile(url.pathname));
+    if (!found) return next();
+    const html = found.data.toString('utf8').replaceAll('{{url}}', escapeHtml(url.href));
+    return new Response(html, {
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },
+    });
+  });
+}
