@@ -112,6 +112,9 @@ export default defineConfig(({ mode }) => ({
       '/app': devServer,
       '/__dev': devServer,
       '/images': devServer,
+      // the service's web pages and the web view's trial pages
+      '/web': devServer,
+      '^/+(agree|privacy|pact|shopAgree|travelFormAgree)\\.html$': devServer,
     },
   },
 }));

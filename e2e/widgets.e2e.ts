@@ -81,7 +81,6 @@ test('the home page draws every element type of the seed, none of them an empty 
 
 test('taps on the home page reach their screens', async ({ page }) => {
   await openHome(page);
-  const input = (name: string) => topLayer(page).locator(`[data-input="${name}"]`);
   const listField = () => screenOnTop(page, 'ProductListScreen').getByRole('textbox');
 
   // the first banner slide links a product (tapped while it is the one on show)
@@ -114,9 +113,14 @@ test('taps on the home page reach their screens', async ({ page }) => {
   await expect(topLayer(page).getByText('无法操作')).toBeVisible();
   await topLayer(page).getByRole('button', { name: '确定' }).click();
   await openHome(page);
+  // (the outside page is answered here: the test talks to no other host)
+  const help = 'https://m.marrowby.example/help/index.html';
+  await page.route(help, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>帮助中心</title>帮助中心' }),
+  );
   await tapInView(widgets(page, 'toolbar').getByTestId('toolbar-entry').last());
   await expect(screenOnTop(page, 'WebViewScreen')).toBeVisible();
-  await expect(input('url')).toHaveText('"https://m.marrowby.example/help/index.html"');
+  await expect.poll(() => page.frames().map((f) => f.url())).toContain(help);
   await back(page);
 
   // a search from the search bar opens the product list with the word

@@ -246,3 +246,20 @@ export function createFrameWebView(
     },
   };
 }
+
+/** Makes the web view of a screen on the frame the screen has drawn. */
+export type WebViewFactory = (
+  frame: HTMLIFrameElement,
+  handlers: WebViewHandlers,
+  allowedOrigins: readonly string[],
+) => WebViewController;
+
+/** The factory the app uses: the browser frame, until the native shell (or a test) puts its own. */
+export let createWebView: WebViewFactory = createFrameWebView;
+
+/** Put another factory in place; gives the one it replaced. */
+export function setWebViewFactory(next: WebViewFactory): WebViewFactory {
+  const previous = createWebView;
+  createWebView = next;
+  return previous;
+}

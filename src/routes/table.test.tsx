@@ -193,12 +193,7 @@ describe('the route table', () => {
       'AccountPickerScreen',
       { users: '[{"id":1}]', token: '"t"' },
     ],
-    [
-      '/myWebView',
-      new WebPageArgs('https://example.com/a'),
-      'WebViewScreen',
-      { url: '"https://example.com/a"', title: '""' },
-    ],
+    ['/myWebView', new WebPageArgs('https://example.com/a'), 'WebViewScreen', {}],
     ['/myVideoPage', undefined, 'VideoScreen', { args: '{}' }],
     [
       '/myVideoPage',

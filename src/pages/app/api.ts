@@ -44,3 +44,17 @@ export function fetchLatestMessages(lastTs: number): Promise<Reply<PolledMessage
 export function sendMessageRead(id: number): Promise<Reply<null>> {
   return readReply(RestApi.post(READ_MSG_PATH, { id }), () => null);
 }
+
+/** The store a reply brings whole, also with no items; null when it cannot be read. */
+function readWholeStore(data: unknown): MessageStore | null {
+  try {
+    return MessageStore.fromReplyData(data);
+  } catch {
+    return null;
+  }
+}
+
+/** The member's recent messages as the message list asks for them: from the start, from no screen. */
+export function fetchMessageList(signal?: AbortSignal): Promise<Reply<MessageStore | null>> {
+  return readReply(RestApi.get(LAST_MSG_PATH, { lastTs: 1 }, { signal }), readWholeStore);
+}
