@@ -79,7 +79,9 @@ test('every path of the route table opens its screen from the address bar', asyn
     // The video page has no app bar; the others show their name or say what they lack.
     if (screen === 'VideoScreen') {
       await expect(top.locator('.video-screen')).toBeVisible();
-    } else if (['CartScreen', 'OrderListScreen', 'OrderDetailScreen'].includes(screen)) {
+    } else if (
+      ['CartScreen', 'OrderListScreen', 'OrderDetailScreen', 'MessageListScreen'].includes(screen)
+    ) {
       // nobody is signed in: the screen's request brings the login prompt over it
       await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
       await expect(top.getByText('无法操作')).toBeVisible();
