@@ -24,14 +24,18 @@ describe('the web pages', () => {
     expect(quoted).not.toContain('"x"');
   });
 
-  it.each(['/web/nothing.html', '/web/../service/agree.html', '/other.html', '/web/links'])(
-    'answers %s as no page of its own',
-    async (p) => {
-      const res = await get(p);
-      expect(await res.text()).not.toContain('常用链接');
-      expect(res.headers.get('content-type')).not.toBe('text/html; charset=utf-8');
-    },
-  );
+  it.each([
+    '/web/nothing.html',
+    '/web/../service/agree.html',
+    '/service/agree.html',
+    '/other.html',
+    '/web/links',
+  ])('answers %s as no page of its own', async (p) => {
+    const res = await get(p);
+    const text = await res.text();
+    expect(text).not.toContain('常用链接');
+    expect(text).not.toContain('Marrowby 用户协议');
+  });
 
   it('a scripted drop cuts the connection of the next request only', async () => {
     expect((await control('script', { path: '/web/links.html', drop: true })).status).toBe(200);
