@@ -1,6 +1,7 @@
 // The page builder's growth: server pages of growing size put in place of the
 // home page, drawn under a 4× CPU slowdown, timed from the page's reply to the
-// frame that shows its elements. The home page is the measure because it is
+// frame that shows its first screen. A long page must cost what its first
+// screen shows: the largest page's time is held against the smallest one's. The home page is the measure because it is
 // alone on its screen; a page screen opened by address has the home shell
 // loading beneath it.
 
@@ -15,10 +16,10 @@ import { HOME_MARK } from './startup';
 export const GROWTH_SIZES = [50, 200, 800] as const;
 export const PAGE_GROWTH: FigureBase = {
   key: 'pageGrowth',
-  title: `Page builder growth (time per element at ${GROWTH_SIZES[GROWTH_SIZES.length - 1]} against ${GROWTH_SIZES[0]}, 4× CPU slowdown)`,
+  title: `Page builder growth (first screen of a page of ${GROWTH_SIZES[GROWTH_SIZES.length - 1]} elements against one of ${GROWTH_SIZES[0]}, 4× CPU slowdown)`,
   unit: '×',
-  // the per-element time of the largest page may exceed the smallest one's by this factor
-  budget: { atMost: 1.2 },
+  // the largest page may reach its mark this much later than the smallest one
+  budget: { atMost: 1.3 },
 };
 /** The page id of the seed's home page. */
 const HOME_PAGE_ID = 1;
@@ -94,11 +95,9 @@ export async function growthFigure(
     .map((s, i) => (s.medianMs - sizes[i].medianMs) / (s.widgets - sizes[i].widgets));
   return {
     ...PAGE_GROWTH,
-    value: last.perWidgetMs / first.perWidgetMs,
+    value: last.medianMs / first.medianMs,
     detail:
-      sizes
-        .map((s) => `${s.widgets}: ${s.perWidgetMs.toFixed(2)} ms/element (${ms(s.medianMs)})`)
-        .join(', ') +
+      sizes.map((s) => `${s.widgets}: ${ms(s.medianMs)}`).join(', ') +
       // what each further element costs, without the part every page pays once
       `; each element more: ${marginal.map((m) => `${m.toFixed(2)} ms`).join(' then ')}`,
     data: { sizes, marginalMsPerWidget: marginal },

@@ -1,6 +1,10 @@
 // Cold and warm start of the home page under a phone's conditions, beside the
-// floor: a page that only makes the app's three start-up requests and shows
-// the home page's first image.
+// floor: a page that makes only the requests the start-up chain must make one
+// after another (the version file, the token, the site settings, the welcome
+// image when there is one, the home page) and shows the home page's first
+// image. Each visit is broken down into when the entry script had arrived,
+// when the first request left, when the home page's reply had arrived and when
+// the mark was set, so that a change shows where it bought its time.
 
 import type { Browser, Page } from '@playwright/test';
 import { phoneContext, throttle, waitForMark } from './lib/chromium';
@@ -26,9 +30,26 @@ export const WARM_START: FigureBase = {
   budget: { atMost: 1.3 },
 };
 
-export interface Visit {
-  /** From the start of navigation to the mark. */
+/** The moments of one visit, from the start of navigation. */
+export interface Breakdown {
+  /** The page's entry script has arrived. */
+  entryMs: number;
+  /** The first request to the server (the version file) has left. */
+  firstRequestMs: number;
+  /** The home page's reply has arrived. */
+  pageReplyMs: number;
+  /** The mark is set: the home page's first screen is drawn. */
   markMs: number;
+}
+
+export const BREAKDOWN_STEPS: readonly { key: keyof Breakdown; label: string }[] = [
+  { key: 'entryMs', label: 'entry script' },
+  { key: 'firstRequestMs', label: 'first request' },
+  { key: 'pageReplyMs', label: 'page reply' },
+  { key: 'markMs', label: 'mark' },
+];
+
+export interface Visit extends Breakdown {
   /**
    * Scripts and styles asked for before the home page's reply came and loaded
    * by the mark: the start-up's road, whatever the page holds.
@@ -50,12 +71,19 @@ async function visit(page: Page, url: string, mark: string): Promise<Visit> {
     const entries = performance
       .getEntriesByType('resource')
       .map((e) => e as PerformanceResourceTiming);
+    // no named helper in here: the page runs this text as it stands
     const pageReply = entries.find((e) => new URL(e.name).pathname.startsWith('/app/v3/page/'));
     const repliedAt = pageReply?.responseEnd ?? at;
+    const entrySrc = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+    const entry = entries.find((e) => e.name === entrySrc);
+    const requests = entries.filter((e) => new URL(e.name).pathname.startsWith('/app/'));
     const assets = entries.filter(
       (e) => e.responseEnd <= at && /\.(m?js|css)$/.test(new URL(e.name).pathname),
     );
     return {
+      entryMs: entry?.responseEnd ?? Number.NaN,
+      firstRequestMs: requests.length ? Math.min(...requests.map((e) => e.startTime)) : Number.NaN,
+      pageReplyMs: pageReply?.responseEnd ?? Number.NaN,
       loaded: assets.filter((e) => e.startTime < repliedAt).map((e) => e.name),
       alsoLoaded: assets.filter((e) => e.startTime >= repliedAt).map((e) => e.name),
     };
@@ -109,16 +137,38 @@ export async function measureStarts(
   return samples;
 }
 
+/** The median of each moment over the visits. */
+export function medianBreakdown(visits: readonly Breakdown[]): Breakdown {
+  const of = (key: keyof Breakdown) => median(visits.map((v) => v[key]).filter(Number.isFinite));
+  return {
+    entryMs: of('entryMs'),
+    firstRequestMs: of('firstRequestMs'),
+    pageReplyMs: of('pageReplyMs'),
+    markMs: of('markMs'),
+  };
+}
+
+export function breakdownText(b: Breakdown): string {
+  return BREAKDOWN_STEPS.map((step) => `${step.label} ${ms(b[step.key])}`).join(' → ');
+}
+
 function startFigure(base: FigureBase, app: Visit[], floor: Visit[]): Figure {
   const appMs = median(app.map((v) => v.markMs));
   const floorMs = median(floor.map((v) => v.markMs));
+  const appSteps = medianBreakdown(app);
+  const floorSteps = medianBreakdown(floor);
   return {
     ...base,
     value: appMs / floorMs,
-    detail: `app ${ms(appMs)}, floor ${ms(floorMs)}, medians of ${app.length} runs`,
+    detail:
+      `app ${ms(appMs)}, floor ${ms(floorMs)}, medians of ${app.length} runs` +
+      `\n        app:   ${breakdownText(appSteps)}` +
+      `\n        floor: ${breakdownText(floorSteps)}`,
     data: {
       appMedianMs: appMs,
       floorMedianMs: floorMs,
+      appBreakdownMs: appSteps,
+      floorBreakdownMs: floorSteps,
       appRunsMs: app.map((v) => v.markMs),
       floorRunsMs: floor.map((v) => v.markMs),
     },
