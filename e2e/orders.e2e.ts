@@ -48,7 +48,7 @@ async function pullDown(page: Page, on: Locator): Promise<void> {
 test('a member pages through the orders, refreshes a tab, and opens a detail with several waybills', async ({
   page,
   dev,
-}) => {
+}, testInfo) => {
   await signedIn(page);
   await page.goto('/');
   const card = page.locator('.card-dialog');
@@ -60,6 +60,7 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
     .click();
   await expect(rows(page)).toHaveCount(20);
   await expect(list(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('order-list.png') });
 
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(40);
@@ -91,6 +92,8 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
   await expect(detail.getByRole('region', { name: '商品信息' }).getByText(/^数量: /)).toHaveCount(
     3,
   );
+  await page.screenshot({ path: testInfo.outputPath('order-detail.png'), fullPage: true });
+
   await page.goBack();
   await expect(list(page)).toBeVisible();
   await expect(rows(page)).toHaveCount(9);

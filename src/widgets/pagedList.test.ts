@@ -94,6 +94,15 @@ describe('PagedList', () => {
     expect(list.snapshot.nextPath).toBe('/app/v3/orders?page=3');
   });
 
+  it('sends no next page once a page names none', async () => {
+    const api = pending();
+    const list = new PagedList<Row>('test');
+    void list.reload(api.first('all'));
+    await api.sent[0].answer(page([1]));
+    await list.loadMore(api.next);
+    expect(api.sent).toHaveLength(1);
+  });
+
   it('drops a next page begun before a reload', async () => {
     const api = pending();
     const list = new PagedList<Row>('test');

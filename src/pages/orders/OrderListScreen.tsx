@@ -9,7 +9,7 @@ import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PasswordLoginScreen } from '../account';
 import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
-import { detailRoute, type OrderRecord } from './orderRecord';
+import { detailRoute, flowIdOf, type OrderRecord } from './orderRecord';
 import { OrderRow } from './OrderRow';
 import './orders.css';
 
@@ -90,7 +90,7 @@ export default function OrderListScreen() {
           {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
           {rows.map((order, i) => (
             <OrderRow
-              key={i}
+              key={`${i}:${flowIdOf(order)}`}
               order={order}
               clockS={clockS}
               onOpen={(flowId) => routeTo(ctx, detailRoute(flowId))}
