@@ -58,8 +58,20 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
     .getByRole('navigation', { name: '主导航' })
     .getByRole('button', { name: '我的订单' })
     .click();
-  await expect(rows(page)).toHaveCount(20);
   await expect(list(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
+  // half a second after it opens, the list's own message
+  await expect(card.getByText('部分支付订单提醒')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('order-message.png') });
+  await card.getByRole('button', { name: '知悉' }).click();
+  await expect(card).toHaveCount(0);
+  const messages = (await dev.log()).filter((r) => r.path.startsWith('/app/v3/h5Msgs/'));
+  expect(messages.map((r) => [r.path, r.query.from ?? r.body])).toEqual([
+    ['/app/v3/h5Msgs/lastMsg', 'hom'],
+    ['/app/v3/h5Msgs/readMsg', { id: 208 }],
+    ['/app/v3/h5Msgs/lastMsg', 'ord'],
+    ['/app/v3/h5Msgs/readMsg', { id: 220 }],
+  ]);
+  await expect(rows(page)).toHaveCount(20);
   await page.screenshot({ path: testInfo.outputPath('order-list.png') });
 
   await scrollToEnd(page);

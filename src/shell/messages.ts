@@ -30,7 +30,7 @@ export async function pollMessages(shell: ShellHost): Promise<boolean> {
   const model = shell.messageModel;
   const lastTs = AppGlobals.messages.lastTs > 0 ? AppGlobals.messages.lastTs : 1;
   const ticket = beginMessageRead();
-  const reply = await fetchLatestMessages(lastTs);
+  const reply = await fetchLatestMessages(lastTs, 'hom');
   if (!reply?.ok) return false;
   const polled = reply.value;
   if ('fault' in polled) {

@@ -35,9 +35,15 @@ function readPoll(data: unknown): PolledMessages {
   }
 }
 
-/** The messages newer than lastTs (epoch seconds), as the home page asks for them. */
-export function fetchLatestMessages(lastTs: number): Promise<Reply<PolledMessages>> {
-  return readReply(RestApi.get(LAST_MSG_PATH, { lastTs, from: 'hom' }), readPoll);
+/** Which screen asks for the messages: the home page ("hom") or the order list ("ord"). */
+export type MessageSource = 'hom' | 'ord';
+
+/** The messages newer than lastTs (epoch seconds), as the screen `from` asks for them. */
+export function fetchLatestMessages(
+  lastTs: number,
+  from: MessageSource,
+): Promise<Reply<PolledMessages>> {
+  return readReply(RestApi.get(LAST_MSG_PATH, { lastTs, from }), readPoll);
 }
 
 /** Tell the server that the member has read one message. */

@@ -18,4 +18,10 @@ export {
   type MessageReadTicket,
   type ScreenHost,
 } from './messages';
-export { fetchLatestMessages, LAST_MSG_PATH, READ_MSG_PATH, type PolledMessages } from './api';
+export {
+  fetchLatestMessages,
+  LAST_MSG_PATH,
+  READ_MSG_PATH,
+  type MessageSource,
+  type PolledMessages,
+} from './api';

@@ -1,5 +1,5 @@
 import { Tabs } from 'antd-mobile';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
@@ -8,7 +8,9 @@ import { Screen } from '../../widgets/AppBar';
 import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PasswordLoginScreen } from '../account';
+import type { ScreenHost } from '../app';
 import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
+import { ORDER_MESSAGE_DELAY_MS, startOrderMsg } from './orderMessages';
 import { detailRoute, flowIdOf, type OrderRecord } from './orderRecord';
 import { OrderRow } from './OrderRow';
 import './orders.css';
@@ -29,7 +31,7 @@ function statusText(status: LoadingEnum, rows: number): string {
  */
 export default function OrderListScreen() {
   const ctx = useRouteContext();
-  const { memberModel } = useModels();
+  const { memberModel, messageModel } = useModels();
   useWatch(memberModel);
   const [tab, setTab] = useState(0);
   const [list, { rows, status }] = usePagedList<OrderRecord>('OrderListScreen');
@@ -45,6 +47,28 @@ export default function OrderListScreen() {
   useEffect(() => {
     loadTab(0);
   }, [loadTab]);
+
+  // Half a second after the list opens, its look at the member's messages; a
+  // list closed by then asks nothing, one closed before the reply shows nothing.
+  const open = useRef(false);
+  const host = useRef<ScreenHost | null>(null);
+  host.current = {
+    ctx,
+    messageModel,
+    get mounted() {
+      return open.current;
+    },
+  };
+  useEffect(() => {
+    open.current = true;
+    const check = setTimeout(() => {
+      if (host.current) void startOrderMsg(host.current);
+    }, ORDER_MESSAGE_DELAY_MS);
+    return () => {
+      open.current = false;
+      clearTimeout(check);
+    };
+  }, []);
 
   // The clock is read afresh at each tick: a phone that pauses timers (screen
   // off, in the background) must not show time left after the 30 minutes.
