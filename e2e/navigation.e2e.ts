@@ -48,7 +48,6 @@ const addresses: Array<[string, string]> = [
   ['/mine/roomCreateOrder', 'RedeemProductScreen'],
   ['/login', 'PasswordLoginScreen'],
   ['/login/withsn', 'SmsLoginScreen'],
-  ['/login/withmobile', 'AccountPickerScreen'],
   ['/login/register?from=input', 'RegisterScreen'],
   ['/login/scan', 'QrScanScreen'],
   ['/login/forgotSn', 'ForgotNumberScreen'],
@@ -93,7 +92,11 @@ test('every path of the route table opens its screen from the address bar', asyn
   }
   // Each address stays in the address bar as it was opened, its query and all.
   expect(shown).toEqual(addresses);
-  // "/" and "/myWebView" (which needs an argument that an address cannot carry) complete the table.
+  // "/", "/myWebView" and "/login/withmobile" (which need an argument that an
+  // address cannot carry) complete the table; the account choice closes itself.
+  await page.goto('/login/withmobile');
+  await expect(homeLoaded(page)).toBeVisible();
+  await expect(page.locator('[data-screen="AccountPickerScreen"]')).toHaveCount(0);
   await page.goto('/myWebView');
   await expect(topLayer(page).getByText('对不起, 页面未找到, 请返回')).toBeVisible();
   await page.goto('/');

@@ -64,3 +64,35 @@ test("a wrong password shows the server's message; the right one signs in on the
     mobile: member.phone,
   });
 });
+
+test('an SMS login on a phone of two accounts signs in as the one picked', async ({
+  page,
+  dev,
+}) => {
+  const second = seedMember(9);
+  await page.goto('/login');
+  await screenOnTop(page, 'PasswordLoginScreen')
+    .getByRole('button', { name: '手机号登录 >' })
+    .click();
+  const sms = screenOnTop(page, 'SmsLoginScreen');
+  await sms.getByLabel('手机号').fill(second.phone);
+  await sms.getByRole('button', { name: '获取验证码' }).click();
+  await expect(topLayer(page).getByText('验证码已发送')).toBeVisible();
+  await topLayer(page).getByRole('button', { name: '确定' }).click();
+  await expect(sms.getByRole('button', { name: /秒后可重试/ })).toBeVisible();
+  const sent = (await dev.sms()).find((s) => s.phone === second.phone && s.tag === 'sms_login');
+  expect(sent?.code).toMatch(/^\d{6}$/);
+
+  await sms.getByLabel('验证码').fill(sent?.code ?? '');
+  await sms.getByLabel('我已阅读并同意').check();
+  await sms.getByRole('button', { name: '手机号登录' }).click();
+  const picker = screenOnTop(page, 'AccountPickerScreen');
+  await expect(picker.getByRole('button')).toHaveCount(3); // the back arrow and two accounts
+  await expect(picker.getByText('幸运码: 1000000008')).toBeVisible();
+  await dev.clearLog();
+  await picker.getByText(`${second.nickname}!`).click();
+  await expectHomeAs(page, dev, 9);
+  const select = (await dev.log()).find((r) => r.path.endsWith('/login/select'));
+  expect(select?.body).toMatchObject({ id: 9 });
+  expect(await savedLogin(page)).toMatchObject({ luck_number: second.sn, mobile: second.phone });
+});

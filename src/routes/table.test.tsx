@@ -74,6 +74,19 @@ vi.mock('../pages/orders/OrderDetailScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/account/SmsLoginScreen', () => ({
+  default: () => <p data-screen="SmsLoginScreen" />,
+}));
+
+vi.mock('../pages/account/AccountPickerScreen', () => ({
+  default: ({ users, token }: { users: unknown; token: unknown }) => (
+    <p data-screen="AccountPickerScreen">
+      <span data-input="users">{shown(users)}</span>
+      <span data-input="token">{shown(token)}</span>
+    </p>
+  ),
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);
@@ -193,6 +206,14 @@ describe('the route table', () => {
       'AccountPickerScreen',
       { users: '[{"id":1}]', token: '"t"' },
     ],
+    // the screen itself decides what it cannot show (it closes itself)
+    [
+      '/login/withmobile',
+      { users: { id: 1 } },
+      'AccountPickerScreen',
+      { users: '{"id":1}', token: '(无)' },
+    ],
+    ['/login/withmobile', undefined, 'AccountPickerScreen', { users: '(无)', token: '(无)' }],
     ['/myWebView', new WebPageArgs('https://example.com/a'), 'WebViewScreen', {}],
     ['/myVideoPage', undefined, 'VideoScreen', { args: '{}' }],
     [
@@ -234,7 +255,6 @@ describe('the route table', () => {
     ['/travelForm/list?phone=1', undefined, 'TravelFormListScreen'],
     ['/travelForm/list?maxNum=two&phone=1', undefined, 'TravelFormListScreen'],
     ['/travelForm/update', undefined, 'TravelFormEditScreen'],
-    ['/login/withmobile', undefined, 'AccountPickerScreen'],
     ['mine/beeWalletHists', undefined, 'BeeHistoryScreen'],
   ];
 

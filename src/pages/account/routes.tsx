@@ -1,9 +1,11 @@
 import { lazy } from 'react';
 import { isMap } from '../../net/read';
-import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
 const PasswordLoginScreen = lazy(() => import('./PasswordLoginScreen'));
+const SmsLoginScreen = lazy(() => import('./SmsLoginScreen'));
+const AccountPickerScreen = lazy(() => import('./AccountPickerScreen'));
 
 /**
  * Login and the account's routes: the logins and registration, password and
@@ -21,14 +23,11 @@ export function accountRoutes(on: DefineRoute): void {
   on('/mine/resetPwd', () => standIn('SetPasswordScreen'));
   on('/mine/bind', () => standIn('ChangeMobileScreen'));
   on('/login', () => <PasswordLoginScreen />);
-  on('/login/withsn', () => standIn('SmsLoginScreen'));
+  on('/login/withsn', () => <SmsLoginScreen />);
+  // the list and the token go to the screen as they came: it closes itself without them
   on('/login/withmobile', (r) => {
-    if (!isMap(r.args) || !Array.isArray(r.args.users))
-      return missing('AccountPickerScreen', '缺少账号列表');
-    return standIn('AccountPickerScreen', {
-      users: r.args.users,
-      token: String(r.args.token ?? ''),
-    });
+    const args = isMap(r.args) ? r.args : {};
+    return <AccountPickerScreen users={args.users} token={args.token} />;
   });
   on('/login/register', (_r, q) =>
     withRequired('RegisterScreen', q, 'from', (from) => standIn('RegisterScreen', { from })),

@@ -1,7 +1,7 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { LoginState } from '../../app/loginState';
 import { SiteConfig } from '../../app/siteConfig';
@@ -48,7 +48,14 @@ export function openScreen(
   return renderScreen(pageRoute(path, element), { routes: { ...accountTargets, ...routes } });
 }
 
-export const user = () => userEvent.setup({ pointerEventsCheck: 0 });
+/** A user whose taps let fake time pass when the test runs on fake timers. */
+export const user = () =>
+  userEvent.setup({
+    pointerEventsCheck: 0,
+    advanceTimers: (ms) => {
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(ms);
+    },
+  });
 
 /** The text of the dialog on top, once it shows. */
 export async function dialogText(): Promise<string> {
@@ -66,10 +73,9 @@ export async function confirmDialog(): Promise<void> {
 
 /** Wait for the named place to be the screen on top of the stack. */
 export async function expectOnTop(name: string): Promise<void> {
-  await expect
-    .poll(() => {
-      const layers = document.querySelectorAll('.route-layer:not([class*="route-leave"])');
-      return layers[layers.length - 1]?.querySelector('[data-screen]')?.getAttribute('data-screen');
-    })
-    .toBe(name);
+  await waitFor(() => {
+    const layers = document.querySelectorAll('.route-layer:not([class*="route-leave"])');
+    const top = layers[layers.length - 1]?.querySelector('[data-screen]');
+    expect(top?.getAttribute('data-screen')).toBe(name);
+  });
 }
