@@ -12,7 +12,7 @@ import {
   type DownloadListener,
   type DownloadProgress,
 } from '../platform/apkDownloader';
-import { setPermissions, type PermissionService } from '../platform/permissions';
+import { setPermissions, webPermissions, type PermissionService } from '../platform/permissions';
 import { setUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { StackNavigator, TRANSITION_MS } from '../routes/navigator';
 import { NavigatorView } from '../routes/NavigatorView';
@@ -87,7 +87,7 @@ beforeEach(() => {
   launcher = { open: vi.fn(async () => true) };
   const previous = [
     setApkDownloader(downloader),
-    setPermissions(permission as PermissionService),
+    setPermissions({ ...webPermissions, ...permission } as PermissionService),
     setUrlLauncher(launcher as unknown as UrlLauncher),
   ] as const;
   restore = [

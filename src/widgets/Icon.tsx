@@ -16,6 +16,9 @@ export { default as headsetMicIcon } from '@material-design-icons/svg/filled/hea
 export { default as arrowBackIosNewOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_back_ios_new.svg?raw';
 export { default as arrowForwardIosOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_forward_ios.svg?raw';
 export { default as scheduleIcon } from '@material-design-icons/svg/filled/schedule.svg?raw';
+export { default as flashOnIcon } from '@material-design-icons/svg/filled/flash_on.svg?raw';
+export { default as flashOffIcon } from '@material-design-icons/svg/filled/flash_off.svg?raw';
+export { default as imageIcon } from '@material-design-icons/svg/filled/image.svg?raw';
 
 /** The text of one Material icon file, as imported with `?raw`. */
 export type IconSvg = string;
