@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenOnTop, seedMember, topLayer } from './fixtures';
+import { qrBmp } from './qrPicture';
 
 // Each test starts from the seed.
 test.beforeEach(async ({ dev }) => {
@@ -95,4 +96,60 @@ test('an SMS login on a phone of two accounts signs in as the one picked', async
   const select = (await dev.log()).find((r) => r.path.endsWith('/login/select'));
   expect(select?.body).toMatchObject({ id: 9 });
   expect(await savedLogin(page)).toMatchObject({ luck_number: second.sn, mobile: second.phone });
+});
+
+test('a visitor registers with a typed inviter, then one read from a QR picture, and is signed in', async ({
+  page,
+  context,
+  dev,
+}) => {
+  await context.grantPermissions(['camera']);
+  const phone = '13700000001';
+  await page.goto('/login');
+  await screenOnTop(page, 'PasswordLoginScreen')
+    .getByRole('button', { name: '注册', exact: true })
+    .click();
+  const form = screenOnTop(page, 'RegisterScreen');
+  await form.getByLabel('姓名').fill('周晓明');
+  await form.getByLabel('手机号').fill(phone);
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  await expect(topLayer(page).getByText('验证码已发送至137****0001')).toBeVisible();
+  await topLayer(page).getByRole('button', { name: '确定' }).click();
+  const code = (await dev.sms()).find((s) => s.phone === phone)?.code ?? '';
+  await form.getByLabel('验证码').fill(code);
+  await form.getByLabel('密码', { exact: true }).fill('mingming1');
+  await form.getByLabel('确认密码').fill('mingming1');
+  const invite = form.getByLabel(/^邀请码\(选填\)/);
+  await invite.fill('1000000008');
+  await expect(form.getByText('邀请码(选填) 陈志远')).toBeVisible();
+
+  // the inviter's QR code, read through the scanner's gallery button
+  await form.getByRole('button', { name: '扫码注册' }).click();
+  const scanner = screenOnTop(page, 'QrScanScreen');
+  await expect(scanner).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await scanner.getByRole('button', { name: '从相册选择' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'invite.bmp',
+    mimeType: 'image/bmp',
+    buffer: qrBmp('https://www.marrowby.com/#/?sn=1000000007&from=daRud'),
+  });
+  await expect(form).toBeVisible();
+  await expect(invite).toHaveValue('1000000007');
+  await expect(form.getByText('邀请码(选填) 林小雨')).toBeVisible();
+
+  await form.getByLabel('我已阅读并同意').check();
+  await dev.clearLog();
+  await form.getByRole('button', { name: '提交注册' }).click();
+  await expect(topLayer(page).getByText('注册成功')).toBeVisible();
+  const registered = (await dev.members()).find((m) => m.phone === phone);
+  expect(registered).toMatchObject({ nickname: '周晓明', parent_sn: '1000000007' });
+  await expect(topLayer(page).getByText(`您的会员号是${registered?.sn}, 请牢记`)).toBeVisible();
+  const sent = (await dev.log()).map((r) => r.path);
+  expect(sent.slice(0, 2)).toEqual(['/app/v3/login/signup', '/app/v3/login/token']);
+  await topLayer(page).getByRole('button', { name: '确定' }).click();
+  await expectHomeAs(page, dev, registered?.id ?? -1);
+  expect(await savedLogin(page)).toMatchObject({ luck_number: registered?.sn, mobile: phone });
 });

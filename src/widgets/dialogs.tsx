@@ -87,6 +87,8 @@ export interface OneButtonDialogOptions {
   config?: DialogConfig;
   /** Whether a tap outside closes it (default true). */
   barrierDismissible?: boolean;
+  /** Whether the back button closes it (default true). */
+  backClosable?: boolean;
 }
 
 function ButtonDialog({
@@ -138,6 +140,7 @@ function pushButtonDialog(
     kind: 'modal',
     transition: 'fade',
     barrierDismissible: options.barrierDismissible ?? true,
+    backClosable: options.backClosable ?? true,
     build: () => <ButtonDialog options={options} cancel={cancel} />,
   }).id;
 }

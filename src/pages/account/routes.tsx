@@ -6,6 +6,8 @@ import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit'
 const PasswordLoginScreen = lazy(() => import('./PasswordLoginScreen'));
 const SmsLoginScreen = lazy(() => import('./SmsLoginScreen'));
 const AccountPickerScreen = lazy(() => import('./AccountPickerScreen'));
+const RegisterScreen = lazy(() => import('./RegisterScreen'));
+const QrScanScreen = lazy(() => import('./QrScanScreen'));
 
 /**
  * Login and the account's routes: the logins and registration, password and
@@ -30,9 +32,9 @@ export function accountRoutes(on: DefineRoute): void {
     return <AccountPickerScreen users={args.users} token={args.token} />;
   });
   on('/login/register', (_r, q) =>
-    withRequired('RegisterScreen', q, 'from', (from) => standIn('RegisterScreen', { from })),
+    withRequired('RegisterScreen', q, 'from', (from) => <RegisterScreen from={from} />),
   );
-  on('/login/scan', () => standIn('QrScanScreen'));
+  on('/login/scan', () => <QrScanScreen />);
   on('/login/forgotSn', () => standIn('ForgotNumberScreen'));
   on('/login/resetPwd', () => standIn('ResetPasswordScreen'));
 }

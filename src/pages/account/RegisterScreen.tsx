@@ -1,0 +1,265 @@
+import { useEffect, useRef, useState } from 'react';
+import { useModels } from '../../app/models';
+import { applyProfile } from '../../app/session';
+import { isMobileNumber, optionalText } from '../../net/read';
+import { AppLogger } from '../../platform/logger';
+import { permissions } from '../../platform/permissions';
+import { close, routeTo, useRouteContext, type RouteContext } from '../../routes/navigation';
+import { Screen } from '../../widgets/AppBar';
+import { LockButton } from '../../widgets/buttons';
+import { showConfirmDialog, showOneButtonDialog } from '../../widgets/dialogs';
+import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
+import { showToast } from '../../widgets/toast';
+import { lookUpParent, renewLoginToken, signUp, SMS_LOGIN } from './api';
+import { AgreementCheckRow, FormField } from './fields';
+import { refusalOf, restartOnHome, sendSmsCode } from './flows';
+import {
+  invitationCode,
+  MEMBER_NUMBER_LENGTH,
+  MSG_NOT_INVITATION,
+  MSG_PHONE,
+  memberFromReply,
+  registerProblem,
+} from './rules';
+
+/** The route of the QR scanner, which closes with the text it read. */
+export const SCAN_ROUTE = '/login/scan';
+/** The wait between the keyboard closing and the scanner opening. */
+const SCANNER_DELAY_MS = 50;
+
+/**
+ * A new member: name, mobile with its SMS code, password and, when there is
+ * one, the inviter's member number, typed or read from the inviter's QR code.
+ * With `from` "scan" the scanner opens once, right after the screen is drawn.
+ */
+export function RegisterScreen({ from }: { from: string }) {
+  const ctx = useRouteContext();
+  const { memberModel } = useModels();
+  const [userName, setUserName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [invite, setInvite] = useState('');
+  const [inviterLabel, setInviterLabel] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  // the inviter's number follows the field at once; only the look-up of the
+  // code still in the field may set the label
+  const parentSn = useRef('');
+  const lookUp = useRef<AbortController | null>(null);
+  const alive = useRef(true);
+  const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      lookUp.current?.abort();
+      for (const t of pending.splice(0)) clearTimeout(t);
+    };
+  }, []);
+
+  const lookUpInviter = async (typed: string): Promise<void> => {
+    parentSn.current = typed;
+    lookUp.current?.abort();
+    lookUp.current = null;
+    if (typed.length < MEMBER_NUMBER_LENGTH) {
+      setInviterLabel('');
+      return;
+    }
+    const controller = new AbortController();
+    lookUp.current = controller;
+    let label: string;
+    try {
+      const reply = await lookUpParent(typed, controller.signal);
+      if (reply?.ok) {
+        if (reply.value === null) throw new Error('the inviter has no nickname');
+        label = reply.value;
+      } else {
+        label = refusalOf(reply);
+      }
+    } catch (e) {
+      AppLogger.error('RegisterScreen.lookUpInviter', e);
+      label = '出错啦';
+    }
+    if (lookUp.current !== controller || !alive.current) return;
+    lookUp.current = null;
+    setInviterLabel(label);
+  };
+
+  const onInviteChange = (typed: string) => {
+    setInvite(typed);
+    void lookUpInviter(typed);
+  };
+
+  const onScanResult = (text: string) => {
+    const scanned = invitationCode(text);
+    if (scanned === null) {
+      showConfirmDialog(ctx, MSG_NOT_INVITATION);
+      return;
+    }
+    onInviteChange(scanned);
+  };
+
+  const showScanner = () => {
+    timers.current.push(
+      setTimeout(() => {
+        void routeTo<unknown>(ctx, SCAN_ROUTE).then((text) => {
+          if (typeof text === 'string' && alive.current) onScanResult(text);
+        });
+      }, SCANNER_DELAY_MS),
+    );
+  };
+
+  const requestCamera = async (dialog: RouteContext): Promise<void> => {
+    close(dialog);
+    const granted = await permissions.requestCamera();
+    if (granted) showScanner();
+    else if (alive.current) showToast('操作失败');
+  };
+
+  const openScanner = async (): Promise<void> => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (await permissions.cameraStatus()) {
+      showScanner();
+      return;
+    }
+    showConfirmDialog(ctx, '权限说明', {
+      content: 'App需要您的同意,才能使用摄像头. 用于在扫码注册等场景下使用摄像头扫二维码',
+      showCancel: true,
+      onConfirm: (dialog) => void requestCamera(dialog),
+    });
+  };
+
+  const openScannerRef = useRef(openScanner);
+  openScannerRef.current = openScanner;
+  useEffect(() => {
+    // the scanner opens by itself once per screen, however often it draws
+    if (from === 'scan') void openScannerRef.current();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sendCode = async (): Promise<boolean> => {
+    if (!isMobileNumber(phone.trim())) {
+      showConfirmDialog(ctx, MSG_PHONE);
+      return false;
+    }
+    return sendSmsCode(ctx, phone, SMS_LOGIN);
+  };
+
+  const finishRegistration = async (member: Record<string, unknown>): Promise<void> => {
+    try {
+      applyProfile(memberModel, memberFromReply(member));
+    } catch (e) {
+      // the account exists all the same; the member signs in with it from the home page
+      AppLogger.error('RegisterScreen.finishRegistration', e);
+    }
+    await restartOnHome(ctx);
+  };
+
+  const register = async (): Promise<void> => {
+    const problem = registerProblem({ phone, code, password, confirm, agreed });
+    if (problem) {
+      showConfirmDialog(ctx, problem);
+      return;
+    }
+    try {
+      const reply = await signUp({
+        userName,
+        idCardSn: '',
+        phone: phone.trim(),
+        code,
+        // a password with a blank at either end could never sign in: login trims it
+        password: password.trim(),
+        parent_sn: parentSn.current,
+      });
+      if (!reply?.ok) {
+        showConfirmDialog(ctx, refusalOf(reply));
+        return;
+      }
+      await renewLoginToken();
+      if (!alive.current) return;
+      const { alert, member } = reply.value;
+      // the new member is made current only through this dialog: nothing else closes it
+      showOneButtonDialog(ctx.navigator, {
+        title: optionalText(alert, 'title', '提示'),
+        message: optionalText(alert, 'msg', '注册成功'),
+        buttonText: '确定',
+        barrierDismissible: false,
+        backClosable: false,
+        onPressed: () => void finishRegistration(member),
+      });
+    } catch (e) {
+      AppLogger.error('RegisterScreen.register', e);
+      showConfirmDialog(ctx, '注册失败, 请检查网络');
+    }
+  };
+
+  return (
+    <Screen title="注册新用户" name="RegisterScreen">
+      <div className="account-form account-form--spaced">
+        <FormField
+          label="姓名"
+          hint="请输入您的姓名"
+          value={userName}
+          onChange={setUserName}
+          next
+        />
+        <FormField
+          label="手机号"
+          hint="请输入您的手机号"
+          value={phone}
+          onChange={setPhone}
+          numeric
+          next
+        />
+        <FormField
+          label="验证码"
+          hint="验证码"
+          value={code}
+          onChange={setCode}
+          numeric
+          end={
+            <>
+              {'  '}
+              <SmsCodeButton onSend={sendCode} onFinished={smsCountdownFinished} />
+            </>
+          }
+        />
+        <FormField
+          label="密码"
+          hint="请设置密码"
+          value={password}
+          onChange={setPassword}
+          obscured
+        />
+        <FormField
+          label="确认密码"
+          hint="请再次确认密码"
+          value={confirm}
+          onChange={setConfirm}
+          obscured
+        />
+        <FormField
+          label={`邀请码(选填) ${inviterLabel}`}
+          hint="请输入您的邀请码"
+          value={invite}
+          onChange={onInviteChange}
+          numeric
+          end={
+            <button type="button" className="account-link" onClick={() => void openScanner()}>
+              扫码注册
+            </button>
+          }
+        />
+        <AgreementCheckRow onChanged={setAgreed} />
+        <LockButton className="account-submit" onPressed={register}>
+          {' 提交注册 '}
+        </LockButton>
+      </div>
+    </Screen>
+  );
+}
+
+export default RegisterScreen;
