@@ -153,3 +153,36 @@ test('a visitor registers with a typed inviter, then one read from a QR picture,
   await expectHomeAs(page, dev, registered?.id ?? -1);
   expect(await savedLogin(page)).toMatchObject({ luck_number: registered?.sn, mobile: phone });
 });
+
+test('a member resets the password from "忘记密码 ?" and signs in with the new one', async ({
+  page,
+  dev,
+}) => {
+  const member = seedMember(7);
+  await page.goto('/login');
+  await screenOnTop(page, 'PasswordLoginScreen')
+    .getByRole('button', { name: '忘记密码 ?' })
+    .click();
+  const reset = screenOnTop(page, 'ResetPasswordScreen');
+  await reset.getByLabel('幸运码').fill(member.sn);
+  await reset.getByRole('button', { name: '获取验证码' }).click();
+  await expect(topLayer(page).getByText('验证码已发送')).toBeVisible();
+  await topLayer(page).getByRole('button', { name: '确定' }).click();
+  const code = (await dev.sms()).find((s) => s.phone === member.phone)?.code ?? '';
+  expect(code).toMatch(/^\d{6}$/);
+  await reset.getByLabel('验证码').fill(code);
+  await reset.getByLabel('新密码').fill('renewed2026');
+  await reset.getByLabel('确认密码').fill('renewed2026');
+  await reset.getByRole('button', { name: '重置密码' }).click();
+  await expect(topLayer(page).getByText('密码已重置, 请重新登录')).toBeVisible();
+  await topLayer(page).getByRole('button', { name: '确定' }).click();
+
+  const login = screenOnTop(page, 'PasswordLoginScreen');
+  await expect(login).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await login.getByLabel('幸运码').fill(member.sn);
+  await login.getByLabel('密码').fill('renewed2026');
+  await login.getByLabel('我已阅读并同意').check();
+  await login.getByRole('button', { name: '幸运码登录' }).click();
+  await expectHomeAs(page, dev, 7);
+});

@@ -18,7 +18,8 @@ function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
 export interface FormFieldProps {
   label: ReactNode;
   hint: string;
-  value: string;
+  /** The text shown; without one the field keeps what is typed to itself. */
+  value?: string;
   onChange?: (value: string) => void;
   /** Digits only on a phone's keyboard (the value is not filtered). */
   numeric?: boolean;

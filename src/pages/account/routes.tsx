@@ -8,6 +8,9 @@ const SmsLoginScreen = lazy(() => import('./SmsLoginScreen'));
 const AccountPickerScreen = lazy(() => import('./AccountPickerScreen'));
 const RegisterScreen = lazy(() => import('./RegisterScreen'));
 const QrScanScreen = lazy(() => import('./QrScanScreen'));
+const ResetPasswordScreen = lazy(() => import('./ResetPasswordScreen'));
+const SetPasswordScreen = lazy(() => import('./SetPasswordScreen'));
+const ForgotNumberScreen = lazy(() => import('./ForgotNumberScreen'));
 
 /**
  * Login and the account's routes: the logins and registration, password and
@@ -22,7 +25,7 @@ export function accountRoutes(on: DefineRoute): void {
   on('/mine/editMemberIdCard', (r) => standIn('IdCardScreen', { member: r.args }));
   on('/address/add', (r) => standIn('AddressEditScreen', { address: r.args }));
   on('/pay/address', (r) => standIn('AddressPickerScreen', { address: r.args }));
-  on('/mine/resetPwd', () => standIn('SetPasswordScreen'));
+  on('/mine/resetPwd', () => <SetPasswordScreen />);
   on('/mine/bind', () => standIn('ChangeMobileScreen'));
   on('/login', () => <PasswordLoginScreen />);
   on('/login/withsn', () => <SmsLoginScreen />);
@@ -35,6 +38,6 @@ export function accountRoutes(on: DefineRoute): void {
     withRequired('RegisterScreen', q, 'from', (from) => <RegisterScreen from={from} />),
   );
   on('/login/scan', () => <QrScanScreen />);
-  on('/login/forgotSn', () => standIn('ForgotNumberScreen'));
-  on('/login/resetPwd', () => standIn('ResetPasswordScreen'));
+  on('/login/forgotSn', () => <ForgotNumberScreen />);
+  on('/login/resetPwd', () => <ResetPasswordScreen />);
 }

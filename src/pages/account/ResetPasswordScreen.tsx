@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { hasMinLength } from '../../net/read';
+import { AppLogger } from '../../platform/logger';
+import { routeToAndClear, useRouteContext, type RouteContext } from '../../routes/navigation';
+import { Screen } from '../../widgets/AppBar';
+import { LockButton } from '../../widgets/buttons';
+import { showConfirmDialog } from '../../widgets/dialogs';
+import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
+import { requestResetCode, resetPassword } from './api';
+import { FormField, memberNumberAlias } from './fields';
+import { messageOf, refusalOf, showRestartDialog } from './flows';
+import { MEMBER_NUMBER_LENGTH, resetProblem, type ResetInput } from './rules';
+
+/**
+ * Ask for a reset code to the phone bound to a member number: true when it
+ * was sent. The success text is the caller's, or the server's message.
+ */
+export async function sendResetCode(
+  ctx: RouteContext,
+  sn: string,
+  successText?: string,
+): Promise<boolean> {
+  try {
+    const reply = await requestResetCode(sn);
+    if (reply?.ok) {
+      showConfirmDialog(ctx, successText ?? messageOf(reply.value));
+      return true;
+    }
+    showConfirmDialog(ctx, refusalOf(reply));
+    return false;
+  } catch (e) {
+    AppLogger.error('sendResetCode', e);
+    showConfirmDialog(ctx, '发送失败, 请检查网络');
+    return false;
+  }
+}
+
+/**
+ * Set the new password once the form's checks pass. Success leads to the
+ * password login with every route removed; `onError` takes what was thrown.
+ */
+export async function submitReset(
+  ctx: RouteContext,
+  form: ResetInput,
+  onError: (e: unknown) => void,
+): Promise<void> {
+  const problem = resetProblem(form, memberNumberAlias());
+  if (problem) {
+    showConfirmDialog(ctx, problem);
+    return;
+  }
+  try {
+    const reply = await resetPassword(form.sn.trim(), form.code, form.password.trim());
+    if (reply?.ok) {
+      showConfirmDialog(ctx, '密码已重置, 请重新登录', {
+        onConfirm: () => void routeToAndClear(ctx, 'login'),
+      });
+      return;
+    }
+    showConfirmDialog(ctx, refusalOf(reply));
+  } catch (e) {
+    onError(e);
+  }
+}
+
+/** A member who is not signed in sets a new password with a code sent to the bound phone. */
+export function ResetPasswordScreen() {
+  const ctx = useRouteContext();
+  const alias = memberNumberAlias();
+  const [sn, setSn] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+
+  const sendCode = async (): Promise<boolean> => {
+    if (!hasMinLength(sn.trim(), { length: MEMBER_NUMBER_LENGTH })) {
+      showConfirmDialog(ctx, `请输入正确的${alias}!`);
+      return false;
+    }
+    return sendResetCode(ctx, sn, '验证码已发送');
+  };
+
+  const submit = () =>
+    submitReset(ctx, { sn, code, password, confirm }, (e) => {
+      AppLogger.error('ResetPasswordScreen.submit', e);
+      showRestartDialog(ctx, '登录失败, 请检查网络');
+    });
+
+  return (
+    <Screen title="重置密码" name="ResetPasswordScreen">
+      <div className="account-form account-form--spaced">
+        <FormField
+          label={alias}
+          hint={`请输入您的${alias}`}
+          value={sn}
+          onChange={setSn}
+          numeric
+          next
+        />
+        <FormField
+          label="验证码"
+          hint="请输入验证码"
+          value={code}
+          onChange={setCode}
+          numeric
+          end={
+            <>
+              {'  '}
+              <SmsCodeButton onSend={sendCode} onFinished={smsCountdownFinished} />
+            </>
+          }
+        />
+        <FormField
+          label="新密码"
+          hint="请输入新密码"
+          value={password}
+          onChange={setPassword}
+          obscured
+        />
+        <FormField
+          label="确认密码"
+          hint="请再次确认密码"
+          value={confirm}
+          onChange={setConfirm}
+          obscured
+        />
+        <LockButton className="account-submit" onPressed={submit}>
+          重置密码
+        </LockButton>
+      </div>
+    </Screen>
+  );
+}
+
+export default ResetPasswordScreen;
