@@ -113,11 +113,11 @@ export function seedMember(id: number): SeedMember {
  * before the first page.goto.
  */
 export async function signedIn(page: Page, memberId = MEMBER): Promise<void> {
-  const { sn, phone } = seedMember(memberId);
-  const mobile = /^1\d{10}$/.test(phone) ? phone : '';
+  const { sn } = seedMember(memberId);
+  // no bound phone, as the tests that sign in this way have always had it
   await page.addInitScript(
     (state) => localStorage.setItem('CapacitorStorage.profile', JSON.stringify(state)),
-    { auth_token: '', member_id: memberId, luck_number: sn, mobile },
+    { auth_token: '', member_id: memberId, luck_number: sn, mobile: '' },
   );
 }
 
