@@ -2,6 +2,7 @@
 // answering from the seed and its own state (see reply.ts for the envelope).
 
 import { Hono } from 'hono';
+import { addressRoutes } from './account/addresses';
 import { memberRoutes } from './account/members';
 import { orderRoutes } from './orders/orders';
 import { messageRoutes } from './shell/messages';
@@ -18,6 +19,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   pageRoutes(gw, state);
   messageRoutes(gw, state);
   memberRoutes(gw, state);
+  addressRoutes(gw, state);
   const carts = cartRoutes(gw, state);
   catalogueRoutes(gw, state, carts);
   previewRoutes(gw, state, carts);

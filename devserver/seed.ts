@@ -25,6 +25,8 @@ export interface Seed {
   members: unknown[];
   /** The members' orders as the server keeps them (see orders/orders.ts). */
   orders: unknown[];
+  /** The members' delivery addresses, each with its member_id (see account/addresses.ts). */
+  addresses: unknown[];
 }
 
 const PAGE_FILE = /^(\d+)\.json$/;
@@ -124,6 +126,20 @@ function ordersError(value: unknown): string | null {
   return null;
 }
 
+/** Why an addresses document is refused, or null: each address names its member and has an id used once. */
+function addressesError(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'addresses must be a list of addresses';
+  const ids = new Set<unknown>();
+  for (const [i, a] of value.entries()) {
+    const at = `addresses[${i}]`;
+    if (!isMap(a)) return `${at} is not an object`;
+    if (!isId(a.member_id)) return `${at}.member_id must be a whole number above 0`;
+    if (!isId(a.id) || ids.has(a.id)) return `${at}.id must be a whole number above 0, used once`;
+    ids.add(a.id);
+  }
+  return null;
+}
+
 export function loadSeed(dir: string = SEED_DIR): Seed {
   const pages = new Map<string, unknown>();
   const pagesDir = path.join(dir, 'pages');
@@ -145,7 +161,11 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
   const orders = readOptional('orders.json', dir) ?? [];
   const orderError = ordersError(orders);
   if (orderError) throw new Error(`seed file orders.json: ${orderError}`);
+  const addresses = readOptional('addresses.json', dir) ?? [];
+  const addressError = addressesError(addresses);
+  if (addressError) throw new Error(`seed file addresses.json: ${addressError}`);
   return {
+    addresses: addresses as unknown[],
     orders: orders as unknown[],
     site: readOptional('site.json', dir),
     firstScreen: readOptional('firstScreen.json', dir),
@@ -160,7 +180,7 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
 /**
  * Replaces one seed document until the next reset. Keys: "site", "firstScreen",
  * "version", "messages" (a list of messages), "products" (a list of products;
- * null leaves none), "members" (a list of members; null leaves none), "orders" (a list of orders; null leaves none), "pages" (an object of id → page) or "pages/<id>" (one page).
+ * null leaves none), "members" (a list of members; null leaves none), "orders" (a list of orders; null leaves none), "addresses" (a list of addresses; null leaves none), "pages" (an object of id → page) or "pages/<id>" (one page).
  * A null value makes the entry absent. Returns an error text for a bad request.
  */
 export function setSeedValue(seed: Seed, key: unknown, value: unknown): string | null {
@@ -184,6 +204,11 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
     case 'orders': {
       const error = absent === undefined ? null : ordersError(absent);
       if (!error) seed.orders = (absent as unknown[] | undefined) ?? [];
+      return error;
+    }
+    case 'addresses': {
+      const error = absent === undefined ? null : addressesError(absent);
+      if (!error) seed.addresses = (absent as unknown[] | undefined) ?? [];
       return error;
     }
     case 'products': {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_ADDRESS, MEMBER_WITHOUT_ADDRESS } from './previews';
+
 import {
   api,
   buy,
@@ -13,6 +13,21 @@ import {
   withDevServer,
   type Json,
 } from './shopFixture';
+
+/** The member whose address book is empty: previews carry an empty address. */
+const MEMBER_WITHOUT_ADDRESS = 9;
+/** Member 7's default address in the seed's address book, as the app is told of it. */
+const DEFAULT_ADDRESS = {
+  id: 3001,
+  user: '李晓雯',
+  phone: '13812345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 478 号华星科技大厦 12 楼',
+  default_flag: true,
+  display_address: '浙江省 杭州市 西湖区 文三路 478 号华星科技大厦 12 楼',
+};
 
 withDevServer();
 

@@ -7,7 +7,8 @@
 // Both need a member (X-Member-Id above 0), else HTTP 401. Refusals are
 // envelopes: 400 for a purchase the shop refuses, 406 for a discontinued
 // product (data.redirectUrl names its successor's page), 407 for an order the
-// cart cannot make.
+// cart cannot make. A preview proposes the member's default address from the
+// address book (account/addresses.ts), or {} when none is marked.
 
 import type { Hono } from 'hono';
 import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
@@ -31,22 +32,7 @@ import {
   type Resolved,
 } from './shop';
 import { isMap } from '../../src/net/read';
-
-/** The member whose address book is empty: previews carry an empty address. */
-export const MEMBER_WITHOUT_ADDRESS = 9;
-
-/** The delivery address that previews propose to every other member. */
-export const DEFAULT_ADDRESS = {
-  id: 3001,
-  user: '李晓雯',
-  phone: '13812345678',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '文三路 478 号华星科技大厦 12 楼',
-  default_flag: true,
-  display_address: '浙江省 杭州市 西湖区 文三路 478 号华星科技大厦 12 楼',
-};
+import { addressBooksOf, addressMap } from '../account/addresses';
 
 /** The member's balances and the payments on offer, the same in every preview. */
 export const WALLET_FIGURES = {
@@ -84,7 +70,7 @@ function packReady(cat: Catalogue, lines: Resolved[]): boolean {
  * pack's own line: its group shows the pack price, the chosen goods show their
  * value only for comparison, and no repurchase discount applies.
  */
-function previewOf(cat: Catalogue, member: number, lines: Resolved[], asPack: boolean): Json {
+function previewOf(cat: Catalogue, address: Json, lines: Resolved[], asPack: boolean): Json {
   const packId = asPack ? cat.pack?.id : undefined;
   let amount = 0;
   let frPrice = 0;
@@ -122,7 +108,7 @@ function previewOf(cat: Catalogue, member: number, lines: Resolved[], asPack: bo
   });
   const renderTags = [...new Set(lines.flatMap((r) => r.product.renderTags))];
   return {
-    address: member === MEMBER_WITHOUT_ADDRESS ? {} : { ...DEFAULT_ADDRESS },
+    address,
     providers,
     amount: moneyText(amount),
     amount_rebate: moneyText(amount),
@@ -151,6 +137,12 @@ function orderProblem(lines: Resolved[]): string | null {
 }
 
 export function previewRoutes(gw: Hono<DevEnv>, state: DevState, carts: Carts): void {
+  const books = addressBooksOf(state);
+  /** The address a preview proposes: the member's default one, or {} when none is marked. */
+  const deliveryAddress = (member: number): Json => {
+    const stored = books.defaultOf(member);
+    return stored ? addressMap(stored) : {};
+  };
   /** Each member's latest buy-now line (what its order preview was made of), by member id. */
   const buyNow = state.own(new Map<number, CartLine>());
 
@@ -162,7 +154,7 @@ export function previewRoutes(gw: Hono<DevEnv>, state: DevState, carts: Carts): 
     if (isRefusal(chosen)) return jsonReply(c, chosen);
     const line = { id: carts.newLineId(), stockId: chosen.stock.id, quantity: chosen.quantity };
     buyNow.set(member, line);
-    return jsonReply(c, ok(previewOf(cat, member, [{ line, ...chosen }], false)));
+    return jsonReply(c, ok(previewOf(cat, deliveryAddress(member), [{ line, ...chosen }], false)));
   });
 
   gw.post('/orders/new', async (c) => {
@@ -190,6 +182,6 @@ export function previewRoutes(gw: Hono<DevEnv>, state: DevState, carts: Carts): 
     }
     const problem = orderProblem(lines);
     if (problem) return jsonReply(c, fail(407, problem));
-    return jsonReply(c, ok(previewOf(cat, member, lines, true)));
+    return jsonReply(c, ok(previewOf(cat, deliveryAddress(member), lines, true)));
   });
 }
