@@ -19,6 +19,10 @@ export { default as scheduleIcon } from '@material-design-icons/svg/filled/sched
 export { default as flashOnIcon } from '@material-design-icons/svg/filled/flash_on.svg?raw';
 export { default as flashOffIcon } from '@material-design-icons/svg/filled/flash_off.svg?raw';
 export { default as imageIcon } from '@material-design-icons/svg/filled/image.svg?raw';
+export { default as editIcon } from '@material-design-icons/svg/filled/edit.svg?raw';
+export { default as deleteIcon } from '@material-design-icons/svg/filled/delete.svg?raw';
+export { default as radioCheckedIcon } from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
+export { default as radioUncheckedIcon } from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
 
 /** The text of one Material icon file, as imported with `?raw`. */
 export type IconSvg = string;

@@ -7,6 +7,7 @@ import { isPlainMap, mapOf } from '../../net/read';
 import { readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import { AppLogger } from '../../platform/logger';
+import { readAddresses, type Address } from './addressBook';
 import { memberFromReply } from './rules';
 
 export type { Reply } from '../../net/reply';
@@ -140,4 +141,60 @@ export async function renewLoginToken(): Promise<void> {
     AppGlobals.tokenLoad = LoadingEnum.fail;
     AppLogger.error('renewLoginToken', e);
   }
+}
+
+// --- account settings and the address book ----------------------------------
+
+/** The path of one stored address and an action on it; the id is one path segment whatever it holds. */
+export function addressPath(id: unknown, action: 'update' | 'remove'): string {
+  return `address/${encodeURIComponent(String(id))}/${action}`;
+}
+
+/** The member's delivery addresses, in the server's order; null when the data is no list. */
+export function loadAddresses(signal?: AbortSignal): Promise<Reply<Address[] | null>> {
+  return readReply(RestApi.get('address', undefined, { signal }), readAddresses);
+}
+
+/** Store an address: a new one without an id, else the stored one of that id. */
+export function saveAddress(id: unknown, body: Record<string, unknown>): Promise<Reply<true>> {
+  const path = id === undefined || id === null ? 'address' : addressPath(id, 'update');
+  return readReply(RestApi.post(path, body), acknowledged);
+}
+
+/** Remove a stored address. */
+export function removeAddress(id: unknown): Promise<Reply<true>> {
+  return readReply(RestApi.post(addressPath(id, 'remove')), acknowledged);
+}
+
+/** The four texts of a binding: the old phone and its code, the new phone and its code. */
+export interface BindMobileBody {
+  phone: string;
+  smsCode: string;
+  phone2: string;
+  smsCode2: string;
+}
+
+/** Bind a new mobile number; the number the server now holds, or null when the reply names none as a text. */
+export function bindMobile(body: BindMobileBody): Promise<Reply<string | null>> {
+  const { phone, smsCode, phone2, smsCode2 } = body;
+  return readReply(
+    RestApi.post('user/bindMobile2', { phone, smsCode, phone2, smsCode2 }),
+    (data) => {
+      const bound = mapOf(data).phone;
+      return typeof bound === 'string' ? bound : null;
+    },
+  );
+}
+
+/** Change the member's ID card number with a code sent to the bound phone. */
+export function updateIdCard(idCardSn: unknown, smsCode: string): Promise<Reply<true>> {
+  return readReply(
+    RestApi.post('user/updateMemberIdCard', { id_card_sn: idCardSn, smsCode }),
+    acknowledged,
+  );
+}
+
+/** Change fields of the member's record (the name, the bank card) with a code sent to the bound phone. */
+export function updateMember(body: Record<string, unknown>): Promise<Reply<true>> {
+  return readReply(RestApi.post('user/update', body), acknowledged);
 }

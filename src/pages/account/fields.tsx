@@ -27,6 +27,9 @@ export interface FormFieldProps {
   /** The keyboard's action moves to the next field. */
   next?: boolean;
   disabled?: boolean;
+  /** Shown, not typed in: a tap may run `onTap` (a picker). */
+  readOnly?: boolean;
+  onTap?: () => void;
   /** What stands at the field's right end: a code button, a link. */
   end?: ReactNode;
 }
@@ -41,6 +44,8 @@ export function FormField({
   obscured = false,
   next = false,
   disabled = false,
+  readOnly = false,
+  onTap,
   end,
 }: FormFieldProps) {
   const id = useId();
@@ -60,6 +65,8 @@ export function FormField({
           placeholder={hint}
           value={value}
           disabled={disabled}
+          readOnly={readOnly}
+          onClick={onTap}
           onChange={(e) => onChange?.(e.target.value)}
           onKeyDown={next ? focusNextField : undefined}
         />

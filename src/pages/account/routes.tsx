@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { isMap } from '../../net/read';
+import { isMap, isPlainMap } from '../../net/read';
 import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
@@ -11,6 +11,12 @@ const QrScanScreen = lazy(() => import('./QrScanScreen'));
 const ResetPasswordScreen = lazy(() => import('./ResetPasswordScreen'));
 const SetPasswordScreen = lazy(() => import('./SetPasswordScreen'));
 const ForgotNumberScreen = lazy(() => import('./ForgotNumberScreen'));
+const AddressListScreen = lazy(() => import('./AddressListScreen'));
+const AddressEditScreen = lazy(() => import('./AddressEditScreen'));
+const AddressPickerScreen = lazy(() => import('./AddressPickerScreen'));
+
+/** A route argument counts only as a plain map; anything else is none. */
+const mapOrNone = (args: unknown) => (isPlainMap(args) ? args : undefined);
 
 /**
  * Login and the account's routes: the logins and registration, password and
@@ -19,12 +25,12 @@ const ForgotNumberScreen = lazy(() => import('./ForgotNumberScreen'));
  * given.
  */
 export function accountRoutes(on: DefineRoute): void {
-  on('/mine/address', () => standIn('AddressListScreen'));
+  on('/mine/address', () => <AddressListScreen />);
   on('/mine/bank', (r) => standIn('BankCardScreen', { member: r.args }));
   on('/mine/name', (r) => standIn('PersonalInfoScreen', { member: r.args }));
   on('/mine/editMemberIdCard', (r) => standIn('IdCardScreen', { member: r.args }));
-  on('/address/add', (r) => standIn('AddressEditScreen', { address: r.args }));
-  on('/pay/address', (r) => standIn('AddressPickerScreen', { address: r.args }));
+  on('/address/add', (r) => <AddressEditScreen address={mapOrNone(r.args)} />);
+  on('/pay/address', (r) => <AddressPickerScreen address={mapOrNone(r.args)} />);
   on('/mine/resetPwd', () => <SetPasswordScreen />);
   on('/mine/bind', () => standIn('ChangeMobileScreen'));
   on('/login', () => <PasswordLoginScreen />);
