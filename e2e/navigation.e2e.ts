@@ -79,7 +79,14 @@ test('every path of the route table opens its screen from the address bar', asyn
     if (screen === 'VideoScreen') {
       await expect(top.locator('.video-screen')).toBeVisible();
     } else if (
-      ['CartScreen', 'OrderListScreen', 'OrderDetailScreen', 'MessageListScreen'].includes(screen)
+      [
+        'CartScreen',
+        'OrderListScreen',
+        'OrderDetailScreen',
+        'MessageListScreen',
+        'AddressListScreen',
+        'AddressPickerScreen',
+      ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it
       await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
