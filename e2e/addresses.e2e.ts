@@ -36,6 +36,17 @@ async function pickInPicker(page: Page, names: string[]) {
   await expect(popup).toBeHidden();
 }
 
+/** Fill the edit page on top with a new address in Beijing and save it. */
+async function saveNewAddress(page: Page) {
+  const edit = screenOnTop(page, 'AddressEditScreen');
+  await edit.getByLabel('收货人').fill('周敏');
+  await edit.getByLabel('手机号码').fill('13911112222');
+  await edit.getByLabel('地区信息').click();
+  await pickInPicker(page, ['北京市', '市辖区', '东城区']);
+  await edit.getByLabel('详细地址').fill('东直门南大街 3 号');
+  await edit.getByRole('button', { name: '保存' }).click();
+}
+
 test('a member adds an address with the region picker, edits one and deletes one', async ({
   page,
   dev,
@@ -125,13 +136,7 @@ test('the picker keeps a marked row across an added address and hands it back', 
   await expect(rows.nth(1)).toHaveAttribute('aria-selected', 'true');
 
   await picker.getByRole('button', { name: '新增收货地址 >' }).click();
-  const edit = screenOnTop(page, 'AddressEditScreen');
-  await edit.getByLabel('收货人').fill('周敏');
-  await edit.getByLabel('手机号码').fill('13911112222');
-  await edit.getByLabel('地区信息').click();
-  await pickInPicker(page, ['北京市', '市辖区', '东城区']);
-  await edit.getByLabel('详细地址').fill('东直门南大街 3 号');
-  await edit.getByRole('button', { name: '保存' }).click();
+  await saveNewAddress(page);
 
   await expect(rows).toHaveCount(4);
   await expect(rows.nth(3)).toContainText('周敏 13911112222');
@@ -145,13 +150,7 @@ test('a refused address shows the server’s message and keeps the form', async 
     body: { code: 400, msg: '收货地址已达上限', data: null },
   });
   await page.goto('/address/add');
-  const edit = screenOnTop(page, 'AddressEditScreen');
-  await edit.getByLabel('收货人').fill('周敏');
-  await edit.getByLabel('手机号码').fill('13911112222');
-  await edit.getByLabel('地区信息').click();
-  await pickInPicker(page, ['北京市', '市辖区', '东城区']);
-  await edit.getByLabel('详细地址').fill('东直门南大街 3 号');
-  await edit.getByRole('button', { name: '保存' }).click();
+  await saveNewAddress(page);
   await expect(page.locator('.confirm-dialog__body')).toHaveText('收货地址已达上限');
   // the dialog stands over the form, which is as it was
   const form = page.locator('[data-screen="AddressEditScreen"]');

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { isPlainMap, textOf } from '../../net/read';
+import { isPlainMap } from '../../net/read';
 import { popWithResult, useRouteContext } from '../../routes/navigation';
 import type { RouteSpec } from '../../routes/navigator';
 import { Screen } from '../../widgets/AppBar';
-import { editIcon, Icon, radioCheckedIcon, radioUncheckedIcon } from '../../widgets/Icon';
-import { addressEditPage } from './AddressEditScreen';
-import { addressTitle, sameAddress, type Address } from './addressBook';
+import { Icon, radioCheckedIcon, radioUncheckedIcon } from '../../widgets/Icon';
+import { sameAddress, type Address } from './addressBook';
+import { AddressRow, addressRowKey } from './AddressRow';
 import { useAddressBook } from './useAddressBook';
 import './address.css';
 
@@ -22,10 +22,6 @@ export function AddressPickerScreen({ address }: { address?: Address }) {
   useEffect(() => load(), [load]);
 
   const done = () => popWithResult(ctx, book.chosen);
-  const edit = async (row?: Address) => {
-    await ctx.navigator.push(addressEditPage(row)).result;
-    load();
-  };
 
   return (
     <Screen
@@ -39,51 +35,39 @@ export function AddressPickerScreen({ address }: { address?: Address }) {
       }
     >
       <div className="address-picker__band">
-        <button type="button" className="address-picker__add" onClick={() => void edit()}>
+        <button type="button" className="address-picker__add" onClick={() => void book.edit()}>
           {'新增收货地址 >  '}
         </button>
       </div>
       {book.list.map((row, index) => {
         const chosen = sameAddress(row, book.chosen);
         return (
-          <div
-            key={hasKey(row) ? String(row.id) : `row-${index}`}
-            className="address-row address-row--marked"
-            data-testid="address-row"
-            aria-selected={chosen}
-          >
-            <button
-              type="button"
-              className="address-row__mark"
-              aria-label={chosen ? '已选择' : '选择'}
-              onClick={() => book.choose(row)}
-            >
-              <Icon
-                svg={chosen ? radioCheckedIcon : radioUncheckedIcon}
-                size={22}
-                color={chosen ? '#FF5E4C' : '#DBDBDB'}
-              />
-            </button>
-            <div className="address-row__lines">
-              <div className="address-row__title">{addressTitle(row)}</div>
-              <div className="address-row__display">{textOf(row.display_address)}</div>
-            </div>
-            <button
-              type="button"
-              className="address-row__edit"
-              aria-label="编辑"
-              onClick={() => void edit(row)}
-            >
-              <Icon svg={editIcon} size={22} color="#999999" />
-            </button>
-          </div>
+          <AddressRow
+            key={addressRowKey(row, index)}
+            row={row}
+            bold={false}
+            chosen={chosen}
+            onEdit={() => void book.edit(row)}
+            before={
+              <button
+                type="button"
+                className="address-row__mark"
+                aria-label={chosen ? '已选择' : '选择'}
+                onClick={() => book.choose(row)}
+              >
+                <Icon
+                  svg={chosen ? radioCheckedIcon : radioUncheckedIcon}
+                  size={22}
+                  color={chosen ? '#FF5E4C' : '#DBDBDB'}
+                />
+              </button>
+            }
+          />
         );
       })}
     </Screen>
   );
 }
-
-const hasKey = (row: Address) => typeof row.id === 'number' || typeof row.id === 'string';
 
 /**
  * The picker as a page to push directly, with the current address or none;

@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 import { AppLogger } from '../../platform/logger';
+import { useRouteContext } from '../../routes/navigation';
 import { useLoad } from '../../widgets/useLoad';
+import { addressEditPage } from './AddressEditScreen';
 import { loadAddresses } from './api';
 import { choiceAfterLoad, type Address } from './addressBook';
 
@@ -12,6 +14,8 @@ export interface AddressBook {
   /** Load the list again; a load under way is overtaken and its reply dropped. */
   load: () => void;
   choose: (row: Address) => void;
+  /** Push the edit page for a row, or for a new address; once it closes, whatever it did, load again. */
+  edit: (row?: Address) => Promise<void>;
 }
 
 /**
@@ -45,5 +49,13 @@ export function useAddressBook(given?: Address): AddressBook {
   }, [run, given]);
 
   const choose = useCallback((row: Address) => setChosen(row), []);
-  return { list, chosen, load, choose };
+  const ctx = useRouteContext();
+  const edit = useCallback(
+    async (row?: Address) => {
+      await ctx.navigator.push(addressEditPage(row)).result;
+      load();
+    },
+    [ctx, load],
+  );
+  return { list, chosen, load, choose, edit };
 }
