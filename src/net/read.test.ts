@@ -9,9 +9,11 @@ import {
   isPlainMap,
   listOf,
   mapOf,
+  moneyText,
   optionalText,
   requiredText,
   textOf,
+  toDecimal,
   toNum,
   wholeNumber,
 } from './read';
@@ -48,6 +50,41 @@ describe('toNum', () => {
   it('keeps whole numbers whole', () => {
     expect(Number.isInteger(toNum(' 42 '))).toBe(true);
     expect(Object.is(toNum('-0'), 0)).toBe(true);
+  });
+});
+
+describe('amounts of money', () => {
+  // Each row: the value, the decimal it reads as, the text a screen is handed.
+  it.each<[string, unknown, string, string]>([
+    ['a decimal text, digit for digit', '0.1', '0.1', '0.1'],
+    [
+      'a text beyond double precision',
+      '123456789012345.895',
+      '123456789012345.895',
+      '123456789012345.895',
+    ],
+    ['a plus sign and blanks', ' +8 ', '8', ' +8 '],
+    ['a number', 2.5, '2.5', '2.5'],
+    ['the most money can be', '-1e15', '-1000000000000000', '-1e15'],
+    ['just past it', '1000000000000000.01', '0', '0'],
+    ['a huge exponent', '1e999999999999', '0', '0'],
+    ['a huge negative exponent of a number past it', '-1E+100000000', '0', '0'],
+    ['a number past it', 1e300, '0', '0'],
+    [
+      'a tiny exponent, which rounds to nothing',
+      '1e-999999999999',
+      '1e-999999999999',
+      '1e-999999999999',
+    ],
+    ['"NaN"', 'NaN', '0', '0'],
+    ['NaN', Number.NaN, '0', '0'],
+    ['Infinity', Number.POSITIVE_INFINITY, '0', '0'],
+    ['"-0"', '-0', '0', '-0'],
+    ['true, as toNum reads it', true, '1', '0'],
+    ['a map', { a: 1 }, '0', '0'],
+    ['null', null, '0', '0'],
+  ])('%s', (_name, value, decimal, text) => {
+    expect([toDecimal(value).toString(), moneyText(value)]).toEqual([decimal, text]);
   });
 });
 

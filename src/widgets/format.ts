@@ -2,7 +2,7 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
-import { DECIMAL_TEXT, toNum } from '../net/read';
+import { DECIMAL_TEXT, toDecimal, toNum } from '../net/read';
 
 // What a screen shows of server values: amounts, dates, image addresses and
 // texts. Apart from the two documented failures of formatEpochSeconds these
@@ -73,18 +73,13 @@ export class MoneyFormat {
 export const moneyFormat = new MoneyFormat('##0.00');
 export const moneyFormatWithSign = new MoneyFormat('￥##0.00');
 
-/** Reads an amount as a decimal; a numeric text goes to Big as text so no binary rounding slips in. */
-export function toDecimal(value: unknown): Big {
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (DECIMAL_TEXT.test(text)) return new Big(text.replace(/^\+/, ''));
-  }
-  const n = toNum(value);
-  // NaN or Infinity can only come from local arithmetic; show it as nothing owed.
-  return new Big(Number.isFinite(n) ? n : 0);
-}
+/** The one reader of amounts, for the screens that work out sums. */
+export { toDecimal } from '../net/read';
 
-/** An amount as "￥12.00" (or "12.00" without the sign); null, odd texts and other kinds count as 0. */
+/**
+ * An amount as "￥12.00" (or "12.00" without the sign), read by toDecimal:
+ * null, odd texts, other kinds and amounts beyond what money can be count as 0.
+ */
 export function formatMoney(
   value: unknown,
   { withSign = true }: { withSign?: boolean } = {},

@@ -95,6 +95,12 @@ describe('the store’s endpoints', () => {
       },
     ],
     [
+      'a search price past what money can be as nothing owed',
+      () => searchProducts('', ''),
+      { items: [{ name: '茶', psn: 'P1', rebate_min_price: '1e999999999999', showFrDesc: [] }] },
+      { items: [{ title: '茶', id: 'P1', price: '0', cover: '', tags: [] }], fault: null },
+    ],
+    [
       'no search cards without a list',
       () => searchProducts('', ''),
       { items: 'x' },

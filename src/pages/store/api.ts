@@ -1,5 +1,5 @@
 import { AppLogger } from '../../platform/logger';
-import { isMap, isPlainMap, mapOf } from '../../net/read';
+import { isMap, isPlainMap, mapOf, moneyText } from '../../net/read';
 import { readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import type { GoodsItem } from '../../widgets/GoodsGrid';
@@ -28,7 +28,8 @@ export interface SearchReading {
 
 /**
  * The cards of a search reply's entries, in order. An entry whose name, code or
- * price is not a text, or whose tags are not a list, ends the reading.
+ * price is not a text, or whose tags are not a list, ends the reading; a price
+ * that is no amount of money shows as nothing owed.
  */
 export function readSearchItems(entries: readonly unknown[]): SearchReading {
   const items: GoodsItem[] = [];
@@ -46,7 +47,7 @@ export function readSearchItems(entries: readonly unknown[]): SearchReading {
     items.push({
       title: name,
       id: psn,
-      price,
+      price: moneyText(price),
       cover: imageUrl(e.hcover),
       tags: tags.filter((t): t is string => typeof t === 'string'),
     });

@@ -31,6 +31,11 @@ describe('goodsItemOf', () => {
 
   it.each<[string, WidgetMap, Partial<ReturnType<typeof goodsItemOf>>]>([
     ['a price as a JSON number', { price: 12.5 }, { price: '12.5' }],
+    [
+      'a price past what money can be, as nothing owed',
+      { price: '1e999999999999' },
+      { price: '0' },
+    ],
     ['a url that is no product link: no code', { url: '/page/3' }, { id: null }],
     ['no tags', { showFrDesc: [] }, { tags: [] }],
   ])('accepts %s', (_name, over, expected) => {

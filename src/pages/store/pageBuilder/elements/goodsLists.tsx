@@ -18,16 +18,20 @@ import { px1200 } from '../../../../widgets/size';
 import { EmptyBox } from '../EmptyBox';
 import type { PageWidgetProps, WidgetMap } from '../types';
 import './goodsLists.css';
-import { entriesOrNone, isMap, requiredText } from '../../../../net/read';
+import { entriesOrNone, isMap, moneyText, requiredText } from '../../../../net/read';
 
 // The "list" element: the goods of a page list, one card per row or in the
 // two-column grid, under a heading that leads to the category.
 
-/** An amount key: a text as it stands, or a finite JSON number in its decimal form. */
+/**
+ * An amount key: a text or a finite JSON number, as moneyText hands it on (one
+ * that is no amount of money shows as nothing owed).
+ */
 function amountText(entry: WidgetMap, key: string): string {
   const value = entry[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+    return moneyText(value);
+  }
   throw new TypeError(`"${key}" is ${value === undefined ? 'missing' : 'not an amount'}`);
 }
 
