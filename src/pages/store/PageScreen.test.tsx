@@ -140,18 +140,21 @@ describe('PageScreen', () => {
 
   it.each<[string, unknown]>([
     ['no data', null],
+    ['a list for data', [{ type: 'blank' }]],
+    ['a text for data', '{"widgets":[]}'],
     ['no widgets', { page_title: '活动' }],
     ['widgets that are not a list', { page_title: '活动', widgets: { type: 'blank' } }],
     ['an entry that is not a map', { page_title: '活动', widgets: [{ type: 'blank' }, 'x'] }],
     ['a ref-page of a non-list', { widgets: [{ type: 'ref-page', widgets: 'x' }] }],
-  ])('keeps the spinner and logs an error for code 200 with %s', async (_name, data) => {
+    ['a ref-page entry that is not a map', { widgets: [{ type: 'ref-page', widgets: [null] }] }],
+  ])('ends in "加载失败" and logs an error for code 200 with %s', async (_name, data) => {
     const error = vi.spyOn(AppLogger, 'error');
     const api = fakeApi();
     mount();
     open('7');
     await api.answer(0, ok(data));
-    expect(screens()).toEqual([{ title: null, state: 'spinner', types: [] }]);
-    expect(PageScreen.records.get('7')?.status).toBe(LoadingEnum.start);
+    expect(screens()).toEqual([{ title: null, state: 'fail', types: [] }]);
+    expect(PageScreen.records.get('7')?.status).toBe(LoadingEnum.fail);
     expect(error).toHaveBeenCalled();
   });
 

@@ -12,7 +12,7 @@ export interface PageWidgetEntry {
 
 /** What is known of one server page. */
 export interface PageRecord {
-  /** start while loading, success when drawn, fail when the server refused. */
+  /** start while loading, success when drawn, fail when the server refused or its reply could not be read. */
   status: LoadingEnum;
   /** The app-bar title; "" for none. */
   title: string;
@@ -115,7 +115,9 @@ export async function loadPage(id: string | undefined, routeArgs?: RouteArgs): P
     record.title = page.title;
     record.status = LoadingEnum.success;
   } else {
-    // What was read before the fault stays, but the page stays loading.
+    // A page that cannot be read whole ends as a failed page, never as a
+    // spinner for ever; what was read before the fault stays in the record.
+    record.status = LoadingEnum.fail;
     AppLogger.error('PageScreen.loadPage: page ' + key + ': ', page.fault);
   }
   changed(key);
