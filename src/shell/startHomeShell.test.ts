@@ -209,6 +209,22 @@ describe('loadHomePage', () => {
     expect(calls.at(-1)).toBe('messages');
   });
 
+  it.each<[string, unknown]>([
+    ['no data', { code: 200, msg: '成功' }],
+    ['data null', ok(null)],
+    ['a list for data', ok([{ type: 'blank' }])],
+    ['a text for data', ok('{"widgets":[]}')],
+  ])('fails on a success with %s, keeping the page it holds', async (_name, reply) => {
+    serve({ 'page/1': [reply as ApiResult] });
+    AppGlobals.siteConfig = (await import('../app/siteConfig')).SiteConfig.fromJson(site);
+    homePage.widgets = [{ type: 'blank' }];
+    const s = shell();
+    await loadHomePage(s, 'fresh');
+    expect(s.shown).toEqual(['...', '加载失败,点击重试']);
+    expect(s.loadState).toBe(LoadingEnum.fail);
+    expect(homePage.widgets).toEqual([{ type: 'blank' }]);
+  });
+
   it('stays at "..." after a 401 and starts no messages', async () => {
     const s = await loaded(undefined);
     expect(s.shown.at(-1)).toBe('...');

@@ -292,6 +292,37 @@ describe('CartScreen removal and leaving', () => {
 
 // After a 401 the app itself leads to the login page: the cart says nothing of
 // its own, keeps what the server last confirmed, and the queue goes on.
+describe('CartScreen after a success that carries no cart', () => {
+  const odd = { code: 200, msg: '成功', data: null } as ApiResult;
+  const tap = (name: string) => user().click(cartView().getAllByRole('button', { name })[0]);
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['the load', async () => {}, '加载失败'],
+    ['a change', () => tap('增加'), '更新失败'],
+    ['a removal', () => tap('删除'), '删除失败'],
+    ['checkout', () => tap('马上支付'), '订单新建失败'],
+  ])('%s keeps the cart shown and says it failed', async (_name, act, text) => {
+    const api = fakeApi();
+    const cart = cartOf([line(1, 3), line(2, 1)]);
+    mount(cart);
+    advance(0);
+    if (text === '加载失败') {
+      await api.answer(0, odd);
+    } else {
+      await api.answer(0, ok(cart));
+      await act();
+      await api.answer(1, odd);
+    }
+    expect(lines()).toEqual([
+      { name: '茶1', quantity: '3', ribbon: null },
+      { name: '茶2', quantity: '1', ribbon: null },
+    ]);
+    expect(cartView().getByText(/商品价值/).textContent).toBe('商品价值: ￥30.00');
+    expect(dialogTexts()).toEqual([text]);
+    expect(navigator.top?.name).not.toBe('/pay');
+  });
+});
+
 describe('CartScreen after a 401 (no reply)', () => {
   it('keeps the given cart without a dialog when the load ends in a 401', async () => {
     const api = fakeApi();

@@ -395,6 +395,34 @@ describe('ProductDetailScreen', () => {
     }
   });
 
+  const wordless: Array<[string, ApiResult]> = [
+    ['a refusal without msg', { code: 400, data: null } as unknown as ApiResult],
+    ['a refusal with an empty msg', { code: 400, msg: '', data: null }],
+    ['a refusal with msg null', { code: 400, msg: null, data: null } as unknown as ApiResult],
+    [
+      'a refusal with a map for msg',
+      { code: 400, msg: { zh: '无' }, data: null } as unknown as ApiResult,
+    ],
+    ['a success without data', { code: 200, msg: '成功' } as unknown as ApiResult],
+    ['a success whose data is a list', ok([{ count: 1 }])],
+    ['a success whose data is a text', ok('ok')],
+  ];
+  it.each(
+    ['立即购买', '加入购物车'].flatMap((kind) =>
+      wordless.map(([name, reply]) => [kind, name, reply] as const),
+    ),
+  )('%s: says "操作失败" after %s, keeping the sheet and the badge', async (kind, _n, reply) => {
+    await mount(ok(product({ single_purchase: kind === '立即购买' })));
+    await openSheet(kind);
+    answerPost(reply);
+    await user().click(confirm());
+    expect(stack()).toEqual(['/', '/goods/info', 'sheet', 'dialog']);
+    expect(screen.getByText('操作失败')).toBeTruthy();
+    expect(screen.queryByText('[object Object]')).toBeNull();
+    // A buy-only product shows no cart; the other keeps the count it had.
+    expect(badge()).toBe(kind === '立即购买' ? null : '3');
+  });
+
   it('sends one request for a double tap on "确定"', async () => {
     await mount(ok(product({ single_purchase: true })));
     await openSheet('立即购买');

@@ -3,7 +3,7 @@ import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.sv
 import { AppGlobals } from '../../app/globals';
 import { AppLogger } from '../../platform/logger';
 import { currentMemberId } from '../../app/session';
-import { isMap, isPlainMap, wholeNumber } from '../../net/read';
+import { isMap, isPlainMap, textOf, wholeNumber } from '../../net/read';
 import {
   close,
   openTarget,
@@ -180,7 +180,7 @@ export class ProductDetailController implements SpecSheetActions {
     }
     const failure = reply.failure;
     if (failure.code >= 500) return;
-    const redirect = isMap(failure.data) ? messageOf(failure.data.redirectUrl) : '';
+    const redirect = isMap(failure.data) ? textOf(failure.data.redirectUrl) : '';
     if (redirect !== '') {
       const target = resolveLink(redirect);
       showTwoButtonDialog(this.navigator, {

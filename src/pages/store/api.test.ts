@@ -81,8 +81,8 @@ describe('the store’s endpoints', () => {
       { total: '9' },
       { total: '9', _buyNowFlag: true },
     ],
-    ['a preview after the cart', () => newOrder([1]), 'x', { _buyNowFlag: false }],
-    ['a cart map', () => loadCart(), ['not a map'], {}],
+    ['a preview after the cart', () => newOrder([1]), { id: 1 }, { id: 1, _buyNowFlag: false }],
+    ['a cart map', () => loadCart(), { count: 2 }, { count: 2 }],
     ['a product with stocks', () => fetchProduct('P1'), { stocks: {} }, { stocks: {} }],
     ['no product without stocks', () => fetchProduct('P1'), { stocks: [] }, null],
     [
@@ -109,6 +109,35 @@ describe('the store’s endpoints', () => {
   ])('reads %s', async (_name, call, data, value) => {
     fakeApi().otherwise(ok(data));
     expect(await call()).toEqual({ ok: true, value });
+  });
+});
+
+describe('a success without a data map is a failure where the screen needs one', () => {
+  const endpoints: Array<[string, () => Promise<unknown>]> = [
+    ['buy now', () => buyNow(body)],
+    ['new order', () => newOrder([1])],
+    ['add to cart', () => addToCart(body)],
+    ['cart', () => loadCart()],
+    ['change', () => changeCartLine(7, 3)],
+    ['remove', () => removeCartLine(7)],
+    ['page', () => fetchPage('5', 'stopAtBadEntry')],
+    ['home page', () => fetchPage('3', 'skipBadEntries', { tag: 'stag1b' })],
+  ];
+  const odd: Array<[string, unknown]> = [
+    ['no data', { code: 200, msg: '成功' }],
+    ['data null', { code: 200, msg: '成功', data: null }],
+    ['a list', { code: 200, msg: '成功', data: [{ count: 1 }] }],
+    ['a text', { code: 200, msg: '成功', data: '{}' }],
+    ['a number', { code: 200, msg: '成功', data: 0 }],
+  ];
+  it.each(endpoints)('%s', async (_name, call) => {
+    for (const [kind, reply] of odd) {
+      fakeApi().otherwise(reply as ReturnType<typeof ok>);
+      expect({ kind, reply: await call() }).toEqual({
+        kind,
+        reply: { ok: false, failure: { code: 499, msg: '操作失败', data: null } },
+      });
+    }
   });
 });
 

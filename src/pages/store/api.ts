@@ -1,6 +1,6 @@
 import { AppLogger } from '../../platform/logger';
 import { isMap, isPlainMap, mapOf, moneyText } from '../../net/read';
-import { readReply, type Reply } from '../../net/reply';
+import { readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import type { GoodsItem } from '../../widgets/GoodsGrid';
 import { imageUrl } from '../../widgets/format';
@@ -119,16 +119,24 @@ export function orderPreviewOf(data: unknown, buyNow: boolean): OrderPreview {
   return { ...mapOf(data), _buyNowFlag: buyNow };
 }
 
-/** Buy one stock at once: the reply is the preview of its order. */
+const asCart = (data: CartMap): CartMap => data;
+
+/**
+ * Buy one stock at once: the reply is the preview of its order. A reply
+ * without a data map is a failure: checkout has nothing to show without it.
+ */
 export function buyNow(body: BuyRequest): Promise<Reply<OrderPreview>> {
-  return readReply(RestApi.post('carts/buy_now', { ...body }), (data) =>
+  return readMapReply(RestApi.post('carts/buy_now', { ...body }), (data) =>
     orderPreviewOf(data, true),
   );
 }
 
-/** Put one stock into the cart: the reply is the whole cart. */
+/**
+ * Put one stock into the cart: the reply is the whole cart. As for every cart
+ * reply, one without a data map is a failure, never an empty cart.
+ */
 export function addToCart(body: BuyRequest): Promise<Reply<CartMap>> {
-  return readReply(RestApi.post('cart_items', { ...body }), mapOf);
+  return readMapReply(RestApi.post('cart_items', { ...body }), asCart);
 }
 
 /** The path of one cart line; the id is one path segment whatever it holds. */
@@ -138,22 +146,22 @@ export function cartItemPath(id: unknown): string {
 
 /** The member's cart without gifts. */
 export function loadCart(): Promise<Reply<CartMap>> {
-  return readReply(RestApi.get('cart', { gift_flag: 0 }), mapOf);
+  return readMapReply(RestApi.get('cart', { gift_flag: 0 }), asCart);
 }
 
 /** Set one line's quantity: the reply is the whole cart. */
 export function changeCartLine(id: unknown, quantity: number): Promise<Reply<CartMap>> {
-  return readReply(RestApi.put(cartItemPath(id), { item: { quantity } }), mapOf);
+  return readMapReply(RestApi.put(cartItemPath(id), { item: { quantity } }), asCart);
 }
 
 /** Take one line out of the cart: the reply is the whole cart. */
 export function removeCartLine(id: unknown): Promise<Reply<CartMap>> {
-  return readReply(RestApi.delete(cartItemPath(id)), mapOf);
+  return readMapReply(RestApi.delete(cartItemPath(id)), asCart);
 }
 
-/** Make an order of the given cart lines: the reply is its preview. */
+/** Make an order of the given cart lines: the reply is its preview (a data map, else a failure). */
 export function newOrder(cartIds: unknown[]): Promise<Reply<OrderPreview>> {
-  return readReply(
+  return readMapReply(
     RestApi.post('orders/new', { cart_ids: cartIds, gift_flag: 0, client_type: 'app_android' }),
     (data) => orderPreviewOf(data, false),
   );
@@ -215,7 +223,10 @@ export function readPage(data: unknown, policy: PagePolicy): PageContent {
   return policy === 'skipBadEntries' ? readSkipping(data) : readStopping(data);
 }
 
-/** One server page by id; the home page also sends the tag of its start-up attempt. */
+/**
+ * One server page by id; the home page also sends the tag of its start-up
+ * attempt. A reply without a data map is a failure, as a refused page is.
+ */
 export function fetchPage(
   id: string,
   policy: PagePolicy,
@@ -223,7 +234,7 @@ export function fetchPage(
 ): Promise<Reply<PageContent>> {
   let path = 'page/' + encodeURIComponent(id);
   if (options.tag !== undefined) path += '?tag=' + encodeURIComponent(options.tag);
-  return readReply(RestApi.get(path, undefined, { signal: options.signal }), (data) =>
+  return readMapReply(RestApi.get(path, undefined, { signal: options.signal }), (data) =>
     readPage(data, policy),
   );
 }
