@@ -7,6 +7,7 @@ import { fail, fakeApi, ok } from '../../test/api';
 import { renderScreen } from '../../test/screen';
 import { advance, fakeTimersPerTest } from '../../test/timers';
 import { cartPage } from './CartScreen';
+import { REMOVE_QUIET_MS } from './cartSession';
 
 fakeTimersPerTest();
 
@@ -352,6 +353,7 @@ describe('CartScreen after a 401 (no reply)', () => {
     await api.answer(1, undefined);
     expect(lines().map((l) => l.name)).toEqual(['茶1']);
     expect(dialogTexts()).toEqual([]);
+    advance(REMOVE_QUIET_MS);
     await user().click(cartView().getByRole('button', { name: '删除' }));
     expect(api.sent()[2]).toEqual(['delete', 'cart_items/1', undefined]);
   });

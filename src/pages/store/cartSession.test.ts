@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadingEnum } from '../../app/enums';
 import { StackNavigator } from '../../routes/navigator';
 import { Router } from '../../routes/router';
 import { fail, fakeApi, ok } from '../../test/api';
 import { cartLines, lineQuantity, type CartMap } from './cart';
-import { CartSession } from './cartSession';
+import { CartSession, REMOVE_QUIET_MS } from './cartSession';
 
 const line = (id: number, quantity: number) => ({ id, product_id: 57, quantity });
 const cartOf = (...lines: unknown[]): CartMap => ({ items: [{ items: lines }] });
@@ -100,13 +100,34 @@ describe('CartSession', () => {
     expect(dialogs()).toBe(0);
   });
 
-  it('sends one removal for a second tap while the first is on its way', async () => {
-    const api = fakeApi();
-    const { session } = open();
-    void session.removeItem(1);
-    void session.removeItem(1);
-    await api.answer(0, ok(cartOf(line(2, 1))));
-    expect(api.paths()).toEqual(['cart_items/1']);
+  it('ignores remove taps while a removal is on its way and a short moment after its reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const api = fakeApi();
+      const { session } = open(cartOf(line(1, 1), line(2, 1), line(3, 1)));
+      void session.removeItem(1);
+      // the same line again, and the next one, while the first is on its way
+      void session.removeItem(1);
+      void session.removeItem(2);
+      await api.answer(0, ok(cartOf(line(2, 1), line(3, 1))));
+      // the burst goes on after the reply: each tap starts the quiet moment again
+      for (let i = 0; i < 5; i++) {
+        vi.advanceTimersByTime(REMOVE_QUIET_MS - 100);
+        void session.removeItem(2);
+      }
+      expect(api.paths()).toEqual(['cart_items/1']);
+      vi.advanceTimersByTime(REMOVE_QUIET_MS);
+      void session.removeItem(2);
+      expect(api.paths()).toEqual(['cart_items/1', 'cart_items/2']);
+      // a failed removal is followed by the same moment
+      await api.answer(1, fail(500));
+      void session.removeItem(3);
+      vi.advanceTimersByTime(REMOVE_QUIET_MS);
+      void session.removeItem(3);
+      expect(api.paths()).toEqual(['cart_items/1', 'cart_items/2', 'cart_items/3']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('queues an order behind the changes on their way and orders the confirmed cart', async () => {

@@ -15,6 +15,9 @@ import {
 
 const noop = () => {};
 
+/** How long after a removal's reply (or the last tap ignored since) remove buttons stay deaf. */
+export const REMOVE_QUIET_MS = 500;
+
 function quantitiesOf(cart: CartMap): Map<string, number> {
   return new Map(cartLines(cart).map((line) => [lineKey(line), lineQuantity(line)]));
 }
@@ -38,8 +41,14 @@ export class CartSession {
   private readonly pending = new Map<string, number>();
   /** Lines whose change is queued but not yet sent. */
   private readonly queued = new Set<string>();
-  /** Lines whose removal is on its way: a second tap is not a second request. */
-  private readonly removing = new Set<string>();
+  /**
+   * Set from a removal's tap until a short moment after its reply is drawn:
+   * meanwhile every remove button ignores taps, so that the taps of a burst
+   * after the first neither remove the line again nor the one that moves up
+   * under the finger once the first is gone.
+   */
+  private removalBusy = false;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   /** Per line, a counter that remounts its stepper when the screen puts a quantity into it. */
   private readonly stepperRounds = new Map<string, number>();
   private readonly tasks: Array<() => Promise<void>> = [];
@@ -158,9 +167,13 @@ export class CartSession {
   }
 
   removeItem(id: unknown): Promise<void> {
+    if (this.removalBusy) {
+      // A tap of the same burst: the quiet moment starts again from it.
+      if (this.quietTimer !== null) this.startQuiet();
+      return Promise.resolve();
+    }
+    this.removalBusy = true;
     const key = String(id);
-    if (this.removing.has(key)) return Promise.resolve();
-    this.removing.add(key);
     return this.enqueue(async () => {
       try {
         const res = await removeCartLine(id);
@@ -174,9 +187,18 @@ export class CartSession {
         }
         if (res) this.say('删除失败');
       } finally {
-        this.removing.delete(key);
+        this.startQuiet();
       }
     });
+  }
+
+  /** Remove buttons take taps again REMOVE_QUIET_MS after the last tap or reply. */
+  private startQuiet() {
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      this.removalBusy = false;
+    }, REMOVE_QUIET_MS);
   }
 
   /** Send the whole cart as a new order and open checkout with its preview; once at a time. */
