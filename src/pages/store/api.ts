@@ -1,5 +1,5 @@
 import { AppLogger } from '../../platform/logger';
-import { isMap, isPlainMap, mapOf, moneyText } from '../../net/read';
+import { isMap, isPlainMap, mapOf, moneyText, textOf } from '../../net/read';
 import { readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import type { GoodsItem } from '../../widgets/GoodsGrid';
@@ -213,7 +213,7 @@ function readSkipping(data: unknown): PageContent {
   if (Array.isArray(map.widgets)) widgets = map.widgets;
   else if (map.widgets !== undefined && map.widgets !== null)
     AppLogger.error('readPage: widgets is not a list');
-  const ownTitle = widgets.some((w) => isMap(w) && SHOP_HEADER_TYPES.has(String(w.type)));
+  const ownTitle = widgets.some((w) => isMap(w) && SHOP_HEADER_TYPES.has(textOf(w.type)));
   const title = typeof map.page_title === 'string' && !ownTitle ? map.page_title : '';
   return { title, widgets: expandPageWidgets(widgets), fault: null };
 }
