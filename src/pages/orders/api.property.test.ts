@@ -1,0 +1,73 @@
+import fc from 'fast-check';
+import { beforeEach, describe, it, vi } from 'vitest';
+import { isPlainMap } from '../../net/read';
+import { AppLogger } from '../../platform/logger';
+import {
+  assertEndpoint,
+  formatsAsMoney,
+  looseAmount,
+  looseEnvelope,
+  looseJson,
+  shapedOrLoose,
+} from '../../test/replies';
+import type { Page } from '../../widgets/pagedList';
+import { loadOrder, loadOrderPage, loadOrders } from './api';
+import { rowTotal, type OrderRecord } from './orderRecord';
+
+// Whatever the server answers, each endpoint of the orders gives nothing, a
+// value or a failure, never throws, and the amounts worked out of an order
+// format as money can be.
+
+/** The keys the order readers look for, so that arbitrary maps often hold them. */
+const KEYS = [
+  'items',
+  'page_count',
+  'next_page_path',
+  'flow_id',
+  'real_amount',
+  'paid_by_other',
+  'payment_info',
+  'showFrDesc',
+  'state',
+];
+
+const loose = looseJson(KEYS);
+const amount = looseAmount(KEYS);
+const order = shapedOrLoose(
+  { flow_id: loose, real_amount: amount, paid_by_other: amount, state: loose },
+  KEYS,
+);
+const orderPage = shapedOrLoose(
+  {
+    items: fc.oneof(fc.array(order, { maxLength: 4 }), loose),
+    page_count: fc.oneof(fc.integer({ min: 0, max: 9 }), amount),
+    next_page_path: fc.oneof(fc.constantFrom('/app/v3/orders?page=2', ''), loose),
+  },
+  KEYS,
+);
+
+const orderOk = (o: OrderRecord) => isPlainMap(o) && formatsAsMoney(rowTotal(o));
+const pageOk = (p: Page<OrderRecord> | null) =>
+  p === null || (typeof p.nextPath === 'string' && p.rows.every(orderOk));
+
+// Each row: the endpoint, its reply data, and what must hold of a successful reading.
+const endpoints: Array<
+  [string, () => Promise<unknown>, fc.Arbitrary<unknown>, (value: never) => boolean]
+> = [
+  ['orders', () => loadOrders('all'), orderPage, pageOk],
+  ['a further page', () => loadOrderPage('orders?page=2'), orderPage, pageOk],
+  ['an order', () => loadOrder('F1'), order, (o: OrderRecord | null) => o === null || orderOk(o)],
+];
+
+beforeEach(() => {
+  // Odd replies are logged as errors by design; the runs need no such noise.
+  for (const level of ['error', 'warning', 'info', 'debug'] as const) {
+    vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
+  }
+});
+
+describe('every order endpoint, whatever the server answers', () => {
+  it.each(endpoints)('%s', (_name, call, data, holds) =>
+    assertEndpoint(call, looseEnvelope(data, KEYS), holds),
+  );
+});
