@@ -70,11 +70,12 @@ describe('amounts of money', () => {
     ['a huge exponent', '1e999999999999', '0', '0'],
     ['a huge negative exponent of a number past it', '-1E+100000000', '0', '0'],
     ['a number past it', 1e300, '0', '0'],
+    ['a tiny exponent, which rounds to nothing', '1e-999999999999', '0', '1e-999999999999'],
     [
-      'a tiny exponent, which rounds to nothing',
-      '1e-999999999999',
-      '1e-999999999999',
-      '1e-999999999999',
+      'decimals beyond twenty, rounded',
+      '0.123456789012345678905',
+      '0.12345678901234567891',
+      '0.123456789012345678905',
     ],
     ['"NaN"', 'NaN', '0', '0'],
     ['NaN', Number.NaN, '0', '0'],
@@ -85,6 +86,11 @@ describe('amounts of money', () => {
     ['null', null, '0', '0'],
   ])('%s', (_name, value, decimal, text) => {
     expect([toDecimal(value).toString(), moneyText(value)]).toEqual([decimal, text]);
+  });
+
+  it('keeps sums of amounts small, whatever their exponents', () => {
+    // Unrounded, this subtraction would write out a trillion digits.
+    expect(toDecimal('1e-999999999999').minus(toDecimal('5')).toString()).toBe('-5');
   });
 });
 

@@ -39,6 +39,13 @@ export function toNum(value: unknown): number {
  */
 export const MONEY_LIMIT = new Big('1e15');
 
+/**
+ * The decimals an amount keeps: finer than any money, and few enough that sums
+ * stay small (an amount such as "1e-999999999999" would otherwise make a
+ * subtraction write out every digit down to its last).
+ */
+export const MONEY_DECIMALS = 20;
+
 const ZERO = new Big(0);
 
 /** A number or numeric text as a decimal within MONEY_LIMIT; null for anything else. */
@@ -53,7 +60,7 @@ function amountOf(value: unknown): Big | null {
   } else {
     return null;
   }
-  return decimal.abs().gt(MONEY_LIMIT) ? null : decimal;
+  return decimal.abs().gt(MONEY_LIMIT) ? null : decimal.round(MONEY_DECIMALS, Big.roundHalfUp);
 }
 
 /**
@@ -61,6 +68,7 @@ function amountOf(value: unknown): Big | null {
  * no binary rounding slips in; booleans as 1 and 0, as toNum reads them.
  * Anything odd reads as 0, as toNum reads it: a text or kind that is no
  * number, NaN or Infinity, and an amount beyond MONEY_LIMIT either way.
+ * Decimals beyond MONEY_DECIMALS are rounded away.
  */
 export function toDecimal(value: unknown): Big {
   if (typeof value === 'boolean') return new Big(toNum(value));
