@@ -8,11 +8,14 @@
 //                         scenario until the next reset (see VERSION_SCENARIOS)
 //   GET    /__dev/sms     the live SMS codes: [{phone, tag, code}] (see account/sms.ts)
 //   GET    /__dev/members the members with their inviters (see account/members.ts)
+//   GET    /__dev/wallets the members' balances now (see orders/checkout.ts)
+//   GET    /__dev/orders  the orders checkout created since the last reset
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
 
 import { Hono, type Context } from 'hono';
 import { accountControl } from './account/members';
 import { parseScriptSpec } from './control';
+import { checkoutOf } from './orders/checkout';
 import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
 import { isVersionScenario, readVersionScenario } from './shell/version';
@@ -94,6 +97,8 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
   });
 
   accountControl(api, state, answer);
+  api.get('/wallets', () => answer(checkoutOf(state).allBalances()));
+  api.get('/orders', () => answer(checkoutOf(state).created));
 
   api.get('/log', () => answer(state.log));
 

@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import { addressRoutes } from './account/addresses';
 import { memberRoutes } from './account/members';
+import { checkoutRoutes } from './orders/checkout';
 import { orderRoutes } from './orders/orders';
 import { messageRoutes } from './shell/messages';
 import { startupRoutes } from './shell/startup';
@@ -23,6 +24,8 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const carts = cartRoutes(gw, state);
   catalogueRoutes(gw, state, carts);
   previewRoutes(gw, state, carts);
-  orderRoutes(gw, state);
+  addressRoutes(gw, state);
+  const orders = orderRoutes(gw, state);
+  checkoutRoutes(gw, state, orders, carts);
   return gw;
 }

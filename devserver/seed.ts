@@ -27,6 +27,8 @@ export interface Seed {
   orders: unknown[];
   /** The members' delivery addresses, each with its member_id (see account/addresses.ts). */
   addresses: unknown[];
+  /** Each member's balances, payment password and payments on offer (see orders/checkout.ts). */
+  wallets: unknown[];
 }
 
 const PAGE_FILE = /^(\d+)\.json$/;
@@ -140,6 +142,13 @@ function addressesError(value: unknown): string | null {
   return null;
 }
 
+/** Why a wallets document is refused, or null: a list of entries, each naming its member. */
+function walletsError(value: unknown): string | null {
+  if (!Array.isArray(value)) return 'wallets must be a list';
+  const bad = value.findIndex((e) => !isMap(e) || !isId(e.member_id));
+  return bad < 0 ? null : `wallets[${bad}].member_id must be a whole number above 0`;
+}
+
 export function loadSeed(dir: string = SEED_DIR): Seed {
   const pages = new Map<string, unknown>();
   const pagesDir = path.join(dir, 'pages');
@@ -161,11 +170,15 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
   const orders = readOptional('orders.json', dir) ?? [];
   const orderError = ordersError(orders);
   if (orderError) throw new Error(`seed file orders.json: ${orderError}`);
+  const wallets = readOptional('wallets.json', dir) ?? [];
+  const walletError = walletsError(wallets);
+  if (walletError) throw new Error(`seed file wallets.json: ${walletError}`);
   const addresses = readOptional('addresses.json', dir) ?? [];
   const addressError = addressesError(addresses);
   if (addressError) throw new Error(`seed file addresses.json: ${addressError}`);
   return {
     addresses: addresses as unknown[],
+    wallets: wallets as unknown[],
     orders: orders as unknown[],
     site: readOptional('site.json', dir),
     firstScreen: readOptional('firstScreen.json', dir),

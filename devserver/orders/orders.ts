@@ -81,6 +81,11 @@ export class Orders implements Forgettable {
     return this.all().find((o) => o.member_id === member && o.flow_id === flowId);
   }
 
+  /** A new order, placed now: it comes first. */
+  add(order: StoredOrder): void {
+    this.all().unshift(order);
+  }
+
   clear(): void {
     this.stored = null;
     this.resetAt = Date.now();

@@ -67,6 +67,13 @@ export class Carts {
     return lines.sort((a, b) => isPack(a) - isPack(b));
   }
 
+  /** Takes the ordered lines out of the member's cart. */
+  drop(member: number, ids: readonly number[]): void {
+    const lines = this.of(member);
+    const kept = lines.filter((l) => !ids.includes(l.id));
+    lines.splice(0, lines.length, ...kept);
+  }
+
   /** A new id for a cart or buy-now line, never handed out before since the last reset. */
   newLineId(): number {
     return this.nextLineId++;

@@ -33,28 +33,7 @@ import {
 } from './shop';
 import { isMap } from '../../src/net/read';
 import { addressBooksOf, addressMap } from '../account/addresses';
-
-/** The member's balances and the payments on offer, the same in every preview. */
-export const WALLET_FIGURES = {
-  need_passwd: true,
-  member_integral: 1200,
-  bee_wallet_amount: '86.50',
-  bee_pay_rate: 0.2,
-  bee_pay_enable: true,
-  value_card_wallet_amount: '50.00',
-  value_cart_pay_enable: true,
-  wallet_wallet_amount: '120.00',
-  wallet_pay_enable: true,
-  wxpay3_enable: true,
-  helipay_enable: true,
-  heli2wxpay_enable: false,
-  alipay2_enable: true,
-  payments: [
-    { key: 'wxpay3', name: '微信支付' },
-    { key: 'helipay', name: '银行卡快捷支付' },
-    { key: 'alipay2', name: '支付宝支付' },
-  ],
-};
+import { checkoutOf } from '../orders/checkout';
 
 function packReady(cat: Catalogue, lines: Resolved[]): boolean {
   const pack = cat.pack;
@@ -70,7 +49,14 @@ function packReady(cat: Catalogue, lines: Resolved[]): boolean {
  * pack's own line: its group shows the pack price, the chosen goods show their
  * value only for comparison, and no repurchase discount applies.
  */
-function previewOf(cat: Catalogue, address: Json, lines: Resolved[], asPack: boolean): Json {
+function previewOf(
+  state: DevState,
+  cat: Catalogue,
+  member: number,
+  address: Json,
+  lines: Resolved[],
+  asPack: boolean,
+): Json {
   const packId = asPack ? cat.pack?.id : undefined;
   let amount = 0;
   let frPrice = 0;
@@ -107,18 +93,23 @@ function previewOf(cat: Catalogue, address: Json, lines: Resolved[], asPack: boo
     };
   });
   const renderTags = [...new Set(lines.flatMap((r) => r.product.renderTags))];
-  return {
+  const preview: Json = {
     address,
     providers,
     amount: moneyText(amount),
     amount_rebate: moneyText(amount),
     fr_price: moneyText(frPrice),
-    fr_price_deduc_max: '0.00',
-    cash_low_min: '0.00',
     cart_integral: sum(lines, (r) => r.product.integral * r.line.quantity),
-    ...WALLET_FIGURES,
+    member_integral: 1200,
+    ...checkoutOf(state).figuresOf(member),
     renderTags,
   };
+  // Checkout's fees and the order are made of the member's latest preview.
+  checkoutOf(state).remember(member, {
+    preview,
+    lines: lines.map((r) => ({ id: r.line.id, stockId: r.stock.id, quantity: r.line.quantity })),
+  });
+  return preview;
 }
 
 /** Why the cart's lines cannot be ordered as they stand, or null. */
@@ -154,7 +145,10 @@ export function previewRoutes(gw: Hono<DevEnv>, state: DevState, carts: Carts): 
     if (isRefusal(chosen)) return jsonReply(c, chosen);
     const line = { id: carts.newLineId(), stockId: chosen.stock.id, quantity: chosen.quantity };
     buyNow.set(member, line);
-    return jsonReply(c, ok(previewOf(cat, deliveryAddress(member), [{ line, ...chosen }], false)));
+    return jsonReply(
+      c,
+      ok(previewOf(state, cat, member, deliveryAddress(member), [{ line, ...chosen }], false)),
+    );
   });
 
   gw.post('/orders/new', async (c) => {
@@ -182,6 +176,6 @@ export function previewRoutes(gw: Hono<DevEnv>, state: DevState, carts: Carts): 
     }
     const problem = orderProblem(lines);
     if (problem) return jsonReply(c, fail(407, problem));
-    return jsonReply(c, ok(previewOf(cat, deliveryAddress(member), lines, true)));
+    return jsonReply(c, ok(previewOf(state, cat, member, deliveryAddress(member), lines, true)));
   });
 }

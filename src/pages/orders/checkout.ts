@@ -1,10 +1,10 @@
 import Big from 'big.js';
 import { DECIMAL_TEXT, isPlainMap, listOf, toNum } from '../../net/read';
-import { formatMoney } from '../../widgets/format';
 
 // The checkout's sums: what a preview holds, what the order costs, and how the
 // member's wallets pay it. Every amount is a decimal (Big) from the preview to
-// the screen; nothing here adds money in binary floating point.
+// the screen; nothing here adds money in binary floating point. The module
+// needs nothing of a screen, so the development server charges by it too.
 
 type LooseMap = Record<string, unknown>;
 
@@ -141,7 +141,11 @@ export function emptyAllocation(inputs: WalletInputs): Allocation {
   };
 }
 
-const twoDecimals = (value: Big): string => formatMoney(value.toString(), { withSign: false });
+/** An amount with two decimals, rounded half away from zero as the screen writes it. */
+export function twoDecimals(value: Big): string {
+  const rounded = value.round(2, Big.roundHalfUp);
+  return (rounded.eq(0) ? new Big(0) : rounded).toFixed(2);
+}
 
 /** The wallets' turn: the wallet first and the bee wallet after it under a cap, else all three. */
 export function walletOrder(capMode: boolean): WalletKey[] {
@@ -271,7 +275,7 @@ export function submitStep(s: SubmitInputs): SubmitStep {
   const passwordFirst = needsPassword(s.chosen, s.needPasswd, s.password);
   if (owes(s.toPay) && s.payType === '') {
     if (!PAY_TYPES.some((t) => s.payEnabled[t])) {
-      const amount = formatMoney(amountText(s.toPay), { withSign: false });
+      const amount = twoDecimals(s.toPay);
       const message = s.renderTags.includes('VC_PRODUCT_ID')
         ? `请用${s.vcTitle}支付${amount}`
         : `请用积分支付${amount}`;

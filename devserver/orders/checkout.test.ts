@@ -1,0 +1,162 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  api,
+  buy,
+  control,
+  data,
+  MEMBER,
+  origin,
+  refusesGuests,
+  withDevServer,
+  type Json,
+} from '../store/shopFixture';
+
+withDevServer();
+
+refusesGuests([
+  ['POST', 'orders/ship'],
+  ['POST', 'orders/create'],
+]);
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The seeded teapot: 100.00, fee 10.00, bought at once. */
+const TEAPOT = buy(109, 1091, 1);
+
+async function controlGet(name: string): Promise<Json[]> {
+  const res = await fetch(new URL(`/__dev/${name}`, origin()));
+  return (await res.json()) as Json[];
+}
+
+function createBody(preview: Json, change: Json = {}): Json {
+  return {
+    addition_pay_types: ['bee_wallet', 'value_card_wallet', 'wallet'],
+    address: { ...preview.address },
+    address_id: preview.address.id,
+    buy_now_flag: true,
+    cart_ids: preview.providers.flatMap((g: Json) => g.cart_items.map((l: Json) => l.id)),
+    enable_coupon: false,
+    gift_card_flag: false,
+    gift_flag: false,
+    order: { comment: '', require_field: '', require_term: null },
+    walletPassword: md5('123456'),
+    pay_type: '',
+    client_type: 'app_android',
+    ...change,
+  };
+}
+
+beforeEach(async () => {
+  await control('reset', {});
+});
+
+describe('previews and fees', () => {
+  it("carries the member's balances, rate, caps and flags", async () => {
+    const preview = await data('POST', 'carts/buy_now', TEAPOT);
+    expect(preview).toMatchObject({
+      amount: '100.00',
+      bee_wallet_amount: '30.00',
+      value_card_wallet_amount: '50.00',
+      wallet_wallet_amount: '100.00',
+      bee_pay_rate: '0.2',
+      cash_low_min: '5.00',
+      fr_price_deduc_max: '0.00',
+      need_passwd: true,
+    });
+    expect(preview.providers.map((g: Json) => g.fee)).toEqual(['10.00']);
+    expect((await data('POST', 'carts/buy_now', TEAPOT, 8)).fr_price_deduc_max).toBe('30.00');
+    expect((await data('POST', 'carts/buy_now', TEAPOT, 10)).need_passwd).toBe(false);
+  });
+
+  it('names the fee of each group of the last preview, more for a far province', async () => {
+    expect((await api('POST', 'orders/ship', { province: '浙江省' })).body.code).toBe(400);
+    await data('POST', 'carts/buy_now', TEAPOT);
+    expect(await data('POST', 'orders/ship', { province: '浙江省' })).toEqual([
+      { provider_id: 1, fee: '10.00' },
+    ]);
+    expect(await data('POST', 'orders/ship', { province: null })).toEqual([
+      { provider_id: 1, fee: '10.00' },
+    ]);
+    expect(await data('POST', 'orders/ship', { province: '新疆维吾尔自治区' })).toEqual([
+      { provider_id: 1, fee: '30.00' },
+    ]);
+  });
+});
+
+describe('orders/create', () => {
+  it('moves the balances as checkout allocates them, takes the stock, once', async () => {
+    const preview = await data('POST', 'carts/buy_now', TEAPOT);
+    const body = createBody(preview);
+    expect(await data('POST', 'orders/create', body)).toEqual({ result: true });
+    expect((await controlGet('wallets')).find((w) => w.member_id === MEMBER)).toEqual({
+      member_id: MEMBER,
+      bee_wallet: '10.00',
+      value_card_wallet: '0.00',
+      wallet: '60.00',
+    });
+    const orders = await controlGet('orders');
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ member_id: MEMBER, real_amount: '110.00', state: 'paid' });
+    // the preview is spent: the same request cannot make a second order
+    expect((await api('POST', 'orders/create', body)).body).toMatchObject({ code: 400 });
+    expect(await controlGet('orders')).toHaveLength(1);
+    const listed = await data('GET', 'orders?status=all');
+    expect(listed.items[0].flow_id).toBe(orders[0].flow_id);
+    const product = await data('GET', 'product/A150/show?gift=flag=0');
+    expect(product.stocks.stocks[0].quantity).toBe(19);
+  });
+
+  it.each<[string, Json, number, string]>([
+    ['a wrong password', { walletPassword: md5('654321') }, 403, '支付密码错误'],
+    ['cart ids of another preview', { cart_ids: [1] }, 400, '订单已失效，请重新下单'],
+    ['an address not in the book', { address_id: 99 }, 400, '请选择收货地址'],
+    [
+      'no payment while money is left',
+      { addition_pay_types: ['bee_wallet'] },
+      400,
+      '请选择支付方式',
+    ],
+    ['a payment not on offer', { pay_type: 'heli2wxpay' }, 400, '不支持的支付方式'],
+  ])('refuses %s and moves nothing', async (_name, change, code, msg) => {
+    const preview = await data('POST', 'carts/buy_now', TEAPOT);
+    expect((await api('POST', 'orders/create', createBody(preview, change))).body).toEqual({
+      code,
+      msg,
+      data: null,
+    });
+    expect((await controlGet('wallets')).find((w) => w.member_id === MEMBER)).toMatchObject({
+      wallet: '100.00',
+    });
+    expect(await controlGet('orders')).toEqual([]);
+  });
+
+  it('answers an outside payment with its data; no password when the member needs none', async () => {
+    const preview = await data('POST', 'carts/buy_now', TEAPOT, 10);
+    const reply = await data(
+      'POST',
+      'orders/create',
+      createBody(preview, { walletPassword: md5(''), pay_type: 'wxpay3' }),
+      10,
+    );
+    expect(reply.result).toBe(true);
+    expect(Object.keys(reply.wxpay3)).toEqual([
+      'appId',
+      'partnerId',
+      'prepayId',
+      'package',
+      'nonceStr',
+      'timeStamp',
+      'sign',
+    ]);
+    // 110.00 due: bee 10.00 of its 12.80, the wallet all its 35.60, 64.40 left to pay outside
+    expect((await controlGet('wallets')).find((w) => w.member_id === 10)).toEqual({
+      member_id: 10,
+      bee_wallet: '2.80',
+      value_card_wallet: '0.00',
+      wallet: '0.00',
+    });
+    expect((await controlGet('orders'))[0]).toMatchObject({ state: 'unpaid' });
+  });
+});
