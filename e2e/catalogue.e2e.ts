@@ -21,13 +21,18 @@ async function requests(
   return (await dev.log()).filter((e) => e.method === method && e.path === `/app/v3/${path}`);
 }
 
-async function preview(page: Page): Promise<Record<string, unknown>> {
-  const checkout = screenOnTop(page, 'CheckoutScreen');
-  await expect(checkout).toBeVisible();
-  return JSON.parse(await checkout.locator('[data-input="preview"]').innerText()) as Record<
-    string,
-    unknown
-  >;
+/**
+ * The checkout that opened with the preview, and the buy_now_flag of the
+ * shipping-fee request it sent for it.
+ */
+async function checkoutOpened(
+  page: Page,
+  dev: { log: () => Promise<LogEntry[]> },
+): Promise<{ buyNowFlag: unknown }> {
+  await expect(screenOnTop(page, 'CheckoutScreen')).toBeVisible();
+  await expect.poll(async () => (await requests(dev, 'POST', 'orders/ship')).length).toBe(1);
+  const [ship] = await requests(dev, 'POST', 'orders/ship');
+  return { buyNowFlag: (ship.body as Record<string, unknown>).buy_now_flag };
 }
 
 test('a search leads to a product bought at once; back from checkout shows the sheet as it was', async ({
@@ -77,8 +82,8 @@ test('a search leads to a product bought at once; back from checkout shows the s
   await sheet(page).getByRole('button', { name: '增加' }).click();
   await sheet(page).getByRole('button', { name: '确定' }).click();
 
-  const sent = await preview(page);
-  expect(sent._buyNowFlag).toBe(true);
+  const sent = await checkoutOpened(page, dev);
+  expect(sent.buyNowFlag).toBe(true);
   const buys = await requests(dev, 'POST', 'carts/buy_now');
   expect(buys).toHaveLength(1);
   const body = buys[0].body as Record<string, unknown>;
@@ -97,8 +102,11 @@ test('a search leads to a product bought at once; back from checkout shows the s
     stock_id: 1032,
     client_type: 'app_android',
   });
-  // the preview is the server's reply data, passed on whole
-  expect(Object.keys(sent).length).toBeGreaterThan(1);
+  // the checkout draws the server's preview: the stock bought and its quantity
+  const line = screenOnTop(page, 'CheckoutScreen').getByTestId('checkout-line');
+  await expect(line).toContainText('西湖明前龙井 绿茶 2025 新茶 100g');
+  await expect(line).toContainText('纸包 100g');
+  await expect(line).toContainText('x2');
 
   // back from checkout: the sheet lies open as it was left
   await page.goBack();
@@ -140,8 +148,8 @@ test('items added to the cart count on the badge, and a complete gift pack goes 
   await expect(cart.getByText('礼包价:')).toBeVisible();
   await cart.getByRole('button', { name: '马上支付' }).click();
 
-  const sent = await preview(page);
-  expect(sent._buyNowFlag).toBe(false);
+  const sent = await checkoutOpened(page, dev);
+  expect(sent.buyNowFlag).toBe(false);
   const orders = await requests(dev, 'POST', 'orders/new');
   expect(orders).toHaveLength(1);
   expect(orders[0].body).toMatchObject({ gift_flag: 0, client_type: 'app_android' });

@@ -1,7 +1,9 @@
-import { isPlainMap } from '../../net/read';
+import type Big from 'big.js';
+import { isPlainMap, toNum } from '../../net/read';
 import { readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import { readPage, type Page } from '../../widgets/pagedList';
+import { money } from './checkout';
 import type { OrderRecord } from './orderRecord';
 
 export type { Reply } from '../../net/reply';
@@ -59,4 +61,67 @@ export function loadOrder(
   signal?: AbortSignal,
 ): Promise<Reply<OrderRecord | null>> {
   return readReply(RestApi.get(orderPath(flowId), undefined, { signal }), readOrder);
+}
+
+// --- checkout ------------------------------------------------------------------------
+
+/** The delivery place "orders/ship" prices the fees for; a part the address lacks is null. */
+export interface ShipFeeRequest {
+  buy_now_flag: boolean;
+  city: unknown;
+  district: unknown;
+  province: unknown;
+}
+
+/**
+ * The fees of a reply's rows by provider id (amounts as decimals, a missing one
+ * 0); null when the data is no list, which is no answer to the request.
+ */
+export function readShipFees(data: unknown): Map<number, Big> | null {
+  if (!Array.isArray(data)) return null;
+  const fees = new Map<number, Big>();
+  for (const row of data) {
+    const r = isPlainMap(row) ? row : {};
+    fees.set(toNum(r.provider_id), money(r.fee));
+  }
+  return fees;
+}
+
+/** The shipping fees of the checkout's groups for one delivery place. */
+export function loadShipFees(body: ShipFeeRequest): Promise<Reply<Map<number, Big> | null>> {
+  return readReply(RestApi.post('orders/ship', { ...body }), readShipFees);
+}
+
+/** The body of "orders/create", its keys in the order the server reads them. */
+export interface OrderCreateRequest {
+  addition_pay_types: string[];
+  address: Record<string, unknown>;
+  address_id: unknown;
+  buy_now_flag: boolean;
+  cart_ids: unknown[];
+  enable_coupon: false;
+  gift_card_flag: false;
+  gift_flag: false;
+  order: { comment: string; require_field: ''; require_term: null };
+  walletPassword: string;
+  pay_type: string;
+  client_type: 'app_android';
+}
+
+/** What "orders/create" answered: whether the order was made, and the data of its payment. */
+export interface OrderCreateResult {
+  /** Exactly true in the reply: the order exists. */
+  result: boolean;
+  /** The reply's data map: the outside payment's data under its pay type's key. */
+  data: Record<string, unknown>;
+}
+
+export function readOrderCreateResult(data: unknown): OrderCreateResult {
+  const map = isPlainMap(data) ? data : {};
+  return { result: map.result === true, data: map };
+}
+
+/** Make the order of a checkout. */
+export function createOrder(body: OrderCreateRequest): Promise<Reply<OrderCreateResult>> {
+  return readReply(RestApi.post('orders/create', { ...body }), readOrderCreateResult);
 }

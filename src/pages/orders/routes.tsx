@@ -5,6 +5,7 @@ import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit'
 // Screens load with their route, so the first screen's script stays small.
 const OrderListScreen = lazy(() => import('./OrderListScreen'));
 const OrderDetailScreen = lazy(() => import('./OrderDetailScreen'));
+const CheckoutScreen = lazy(() => import('./CheckoutScreen'));
 
 /**
  * The routes of orders and payment: checkout, the online-pay page, the order
@@ -12,7 +13,7 @@ const OrderDetailScreen = lazy(() => import('./OrderDetailScreen'));
  * are not built yet open a stand-in that shows the inputs it was given.
  */
 export function ordersRoutes(on: DefineRoute): void {
-  on('/pay', (r) => standIn('CheckoutScreen', { preview: r.args }));
+  on('/pay', (r) => <CheckoutScreen preview={r.args} />);
   // A query such as "?status=unpaid" is accepted and not read: the list opens on "全部".
   on('/orders', () => <OrderListScreen />);
   on('/orders/info', (_r, q) => <OrderDetailScreen flowId={first(q, 'flow_id')} />);
