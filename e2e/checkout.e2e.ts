@@ -118,3 +118,130 @@ test('wallets pay a whole order after the payment password; the order is made on
   // the order list stands alone: nothing to go back to
   await expect(page.locator('[data-screen="CheckoutScreen"]')).toHaveCount(0);
 });
+
+/** Puts stock into a member's cart as the product page would. */
+async function addToCart(
+  dev: DevControl,
+  member: number,
+  productId: number,
+  stockId: number,
+  quantity: number,
+) {
+  const res = await fetch(`${dev.url}/app/v3/cart_items`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Member-Id': String(member) },
+    body: JSON.stringify({
+      info: '',
+      product_id: productId,
+      provider_id: 0,
+      quantity,
+      stock_id: stockId,
+      client_type: 'app_android',
+    }),
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+}
+
+test('a cart of two providers: the fees of the address chosen last stay; one order from the sheet', async ({
+  page,
+  dev,
+}) => {
+  // member 10 needs no payment password; the gift pack and two packs of towels come from two providers
+  await addToCart(dev, 10, 801, 8011, 1);
+  await addToCart(dev, 10, 202, 2021, 2);
+  // the fees for the proposed address answer late
+  await dev.script({ path: '/app/v3/orders/ship', delayMs: 2000 });
+  const answered: string[] = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('/orders/ship'))
+      answered.push(String((res.request().postDataJSON() as { province: unknown }).province));
+  });
+  await signedIn(page, 10);
+  await page.goto('/carts');
+  await screenOnTop(page, 'CartScreen').getByRole('button', { name: '马上支付' }).click();
+  const screen = checkout(page);
+  await expect(screen.getByTestId('checkout-group')).toHaveCount(2);
+  // before the fees come, each fee line shows 0.00
+  await expect(screen.getByTestId('checkout-fee')).toHaveText(['运费:￥0.00', '运费:￥0.00']);
+
+  await screen.getByRole('button', { name: '选择其他地址 >>' }).click();
+  const picker = screenOnTop(page, 'AddressPickerScreen');
+  await picker.getByRole('button', { name: /新疆维吾尔自治区/ }).click();
+  await expect(screen.getByTestId('checkout-address')).toContainText(
+    '新疆维吾尔自治区 乌鲁木齐市 天山区 解放北路 126 号',
+  );
+  await expect(screen.getByTestId('checkout-fee')).toHaveText(['运费:￥20.00', '运费:￥28.00']);
+  // the proposed address's fees come after the far ones, and change nothing
+  await expect.poll(() => answered).toEqual(['新疆维吾尔自治区', '浙江省']);
+  await expect(screen.getByTestId('checkout-fee')).toHaveText(['运费:￥20.00', '运费:￥28.00']);
+  // the gift pack's group adds its own fee only
+  await expect(screen.getByTestId('checkout-subtotal').first()).toContainText(
+    '数量1,礼包价:￥419.00',
+  );
+
+  // the order takes a moment, so the sheet is still there for the taps that follow
+  await dev.script({ path: '/app/v3/orders/create', delayMs: 1000 });
+  await screen.getByRole('button', { name: '去支付' }).click();
+  const sheet = topLayer(page).getByRole('dialog', { name: '请选择支付方式' });
+  await expect(sheet.getByRole('button')).toHaveText(['微信支付', '银行卡快捷支付', '支付宝支付']);
+  await sheet.getByRole('button', { name: '微信支付' }).dblclick();
+  await sheet.getByRole('button', { name: '支付宝支付' }).click();
+  await expect(screenOnTop(page, 'OrderListScreen')).toBeVisible();
+  const creates = await requests(dev, 'POST', 'orders/create');
+  expect(creates).toHaveLength(1);
+  expect(creates[0].body).toMatchObject({
+    address_id: 3003,
+    buy_now_flag: false,
+    pay_type: 'wxpay3',
+    walletPassword: 'd41d8cd98f00b204e9800998ecf8427e',
+  });
+  expect(await controlList(dev, 'orders')).toHaveLength(1);
+});
+
+test('a wrong payment password says so and asks again; a server failure says 出错了', async ({
+  page,
+  dev,
+}) => {
+  await page.clock.install();
+  await signedIn(page);
+  await buyNow(page, 'A150');
+  const screen = checkout(page);
+  await expect(screen.getByTestId('checkout-bar')).toContainText('仍需支付: ￥0.00');
+  const topDialog = () => topLayer(page).getByRole('dialog');
+  const pay = async (password: string) => {
+    await page.clock.fastForward('00:06');
+    await screen.getByRole('button', { name: '去支付' }).click();
+    await expect(topDialog()).toContainText('请输入(6-8位)的支付密码');
+    await page.clock.runFor(500); // the dialog has come in
+    await topDialog().getByLabel('支付密码').fill(password);
+    await topDialog().getByRole('button', { name: '确定' }).click();
+  };
+
+  await pay('654321');
+  await expect(topDialog()).toContainText('支付密码错误');
+  await topDialog().getByRole('button', { name: '确定' }).click();
+  await expect(topDialog()).toHaveCount(0);
+
+  await dev.script({
+    path: '/app/v3/orders/create',
+    status: 500,
+    body: { code: 500, msg: 'Internal Server Error' },
+  });
+  // the choice was cleared: the password is asked again
+  await pay('123456');
+  await expect(topDialog()).toContainText('出错了');
+  await page.clock.runFor(500);
+  await topDialog().getByRole('button', { name: '确定' }).click();
+  await expect(topDialog()).toHaveCount(0);
+  // nothing was cleared: the kept password goes out at once
+  await page.clock.fastForward('00:06');
+  await screen.getByRole('button', { name: '去支付' }).click();
+  await expect(topDialog()).toContainText('下单成功!');
+  const creates = await requests(dev, 'POST', 'orders/create');
+  expect(creates.map((e) => (e.body as { walletPassword: string }).walletPassword)).toEqual([
+    'c33367701511b4f6020ec61ded352059',
+    MD5_123456,
+    MD5_123456,
+  ]);
+  expect(await controlList(dev, 'orders')).toHaveLength(1);
+});
