@@ -166,13 +166,18 @@ test('a cart of two providers: the fees of the address chosen last stay; one ord
 
   await screen.getByRole('button', { name: '选择其他地址 >>' }).click();
   const picker = screenOnTop(page, 'AddressPickerScreen');
-  await picker.getByRole('button', { name: /新疆维吾尔自治区/ }).click();
+  await picker
+    .getByTestId('address-row')
+    .filter({ hasText: '新疆维吾尔自治区' })
+    .getByRole('button', { name: '选择' })
+    .click();
+  await picker.getByRole('button', { name: '确定' }).click();
   await expect(screen.getByTestId('checkout-address')).toContainText(
     '新疆维吾尔自治区 乌鲁木齐市 天山区 解放北路 126 号',
   );
   await expect(screen.getByTestId('checkout-fee')).toHaveText(['运费:￥20.00', '运费:￥28.00']);
   // the proposed address's fees come after the far ones, and change nothing
-  await expect.poll(() => answered).toEqual(['新疆维吾尔自治区', '浙江省']);
+  await expect.poll(() => answered).toEqual(['新疆维吾尔自治区', '江苏省']);
   await expect(screen.getByTestId('checkout-fee')).toHaveText(['运费:￥20.00', '运费:￥28.00']);
   // the gift pack's group adds its own fee only
   await expect(screen.getByTestId('checkout-subtotal').first()).toContainText(
@@ -190,7 +195,7 @@ test('a cart of two providers: the fees of the address chosen last stay; one ord
   const creates = await requests(dev, 'POST', 'orders/create');
   expect(creates).toHaveLength(1);
   expect(creates[0].body).toMatchObject({
-    address_id: 3003,
+    address_id: 2902,
     buy_now_flag: false,
     pay_type: 'wxpay3',
     walletPassword: 'd41d8cd98f00b204e9800998ecf8427e',
