@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, MEMBER, screenOnTop, signedIn } from './fixtures';
+import { test, expect, putInCart, screenOnTop, signedIn } from './fixtures';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
 // which would lie over the cart.
@@ -9,33 +9,11 @@ test.beforeEach(async ({ dev }) => {
   await dev.seed('messages', []);
 });
 
-/** Puts one stock into the member's cart, as a product page does; gives the cart's line ids. */
-async function addToCart(url: string, product_id: number, stock_id: number): Promise<number[]> {
-  const res = await fetch(`${url}/app/v3/cart_items`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Member-Id': String(MEMBER) },
-    body: JSON.stringify({
-      info: '',
-      product_id,
-      provider_id: 1,
-      quantity: 1,
-      stock_id,
-      client_type: 'app_android',
-    }),
-  });
-  const reply = (await res.json()) as {
-    code: number;
-    data: { items: Array<{ items: Array<{ id: number }> }> };
-  };
-  expect(reply.code, JSON.stringify(reply)).toBe(200);
-  return reply.data.items.flatMap((g) => g.items.map((l) => l.id));
-}
-
 /** The cart of three lines, open on the screen; gives where the first line's remove button lies. */
 async function openCartOfThree(page: Page, url: string) {
-  await addToCart(url, 101, 1011);
-  await addToCart(url, 102, 1021);
-  const ids = await addToCart(url, 202, 2021);
+  await putInCart(url, { product_id: 101, stock_id: 1011 });
+  await putInCart(url, { product_id: 102, stock_id: 1021 });
+  const ids = (await putInCart(url, { product_id: 202, stock_id: 2021 })).lineIds;
   await signedIn(page);
   await page.goto('/carts');
   const cart = screenOnTop(page, 'CartScreen');

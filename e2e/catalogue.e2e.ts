@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, MEMBER, screenOnTop, signedIn, topLayer } from './fixtures';
+import { test, expect, MEMBER, putInCart, screenOnTop, signedIn, topLayer } from './fixtures';
 import type { LogEntry } from '../devserver/control';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
@@ -185,27 +185,8 @@ test('the cart sends a new quantity as a PUT of the line and a removal as a DELE
   dev,
 }) => {
   // the member's cart as the product pages fill it: rice once, towels twice
-  async function add(product_id: number, stock_id: number, quantity: number): Promise<number> {
-    const res = await fetch(`${dev.url}/app/v3/cart_items`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Member-Id': String(MEMBER) },
-      body: JSON.stringify({
-        info: '',
-        product_id,
-        provider_id: 1,
-        quantity,
-        stock_id,
-        client_type: 'app_android',
-      }),
-    });
-    const reply = (await res.json()) as {
-      code: number;
-      data: { items: Array<{ items: Array<{ id: number; stock_id: number }> }> };
-    };
-    expect(reply.code, JSON.stringify(reply)).toBe(200);
-    const line = reply.data.items.flatMap((g) => g.items).find((l) => l.stock_id === stock_id);
-    return line?.id ?? Number.NaN;
-  }
+  const add = async (product_id: number, stock_id: number, quantity: number) =>
+    (await putInCart(dev.url, { product_id, stock_id, quantity })).lineId;
   const rice = await add(102, 1021, 1);
   const towels = await add(202, 2021, 2);
 

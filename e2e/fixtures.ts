@@ -128,3 +128,39 @@ export const topLayer = (page: Page): Locator =>
 /** The screen of that name, when it is on the top route. */
 export const screenOnTop = (page: Page, name: string): Locator =>
   topLayer(page).locator(`[data-screen="${name}"]`);
+
+/**
+ * Puts a stock into the member's cart as a product page does (POST
+ * cart_items); gives the line of that stock and every line id of the cart
+ * the server answered with, in its order.
+ */
+export async function putInCart(
+  url: string,
+  {
+    product_id,
+    stock_id,
+    quantity = 1,
+  }: { product_id: number; stock_id: number; quantity?: number },
+  memberId = MEMBER,
+): Promise<{ lineId: number; lineIds: number[] }> {
+  const res = await fetch(`${url}/app/v3/cart_items`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Member-Id': String(memberId) },
+    body: JSON.stringify({
+      info: '',
+      product_id,
+      provider_id: 1,
+      quantity,
+      stock_id,
+      client_type: 'app_android',
+    }),
+  });
+  const reply = (await res.json()) as {
+    code: number;
+    data: { items: Array<{ items: Array<{ id: number; stock_id: number }> }> };
+  };
+  expect(reply.code, JSON.stringify(reply)).toBe(200);
+  const lines = reply.data.items.flatMap((g) => g.items);
+  const line = lines.find((l) => l.stock_id === stock_id);
+  return { lineId: line?.id ?? Number.NaN, lineIds: lines.map((l) => l.id) };
+}

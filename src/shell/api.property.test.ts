@@ -1,7 +1,12 @@
 import fc from 'fast-check';
-import { beforeEach, describe, it, vi } from 'vitest';
-import { AppLogger } from '../platform/logger';
-import { assertEndpoint, looseEnvelope, looseJson, shapedOrLoose } from '../test/replies';
+import { describe, it } from 'vitest';
+import {
+  assertEndpoint,
+  quietLogsPerTest,
+  looseEnvelope,
+  looseJson,
+  shapedOrLoose,
+} from '../test/replies';
 import { fetchToken } from './api';
 
 // Whatever the server answers, the shell's token request gives nothing, a
@@ -11,12 +16,7 @@ const KEYS = ['token', 'site'];
 const loose = looseJson(KEYS);
 const token = shapedOrLoose({ token: fc.oneof(fc.string({ maxLength: 8 }), loose) }, KEYS);
 
-beforeEach(() => {
-  // Odd replies are logged as errors by design; the runs need no such noise.
-  for (const level of ['error', 'warning', 'info', 'debug'] as const) {
-    vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  }
-});
+quietLogsPerTest();
 
 describe('every shell endpoint, whatever the server answers', () => {
   it('token', () =>

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
-import { expect } from 'vitest';
+import { beforeEach, expect, vi } from 'vitest';
 import type { ApiResult } from '../net/envelope';
+import { AppLogger } from '../platform/logger';
 import { formatMoney } from '../widgets/format';
 import { fakeApi } from './api';
 
@@ -153,4 +154,13 @@ export async function assertEndpoint<T>(
     }),
     RUNS,
   );
+}
+
+/** Silences the logger for each test of the calling file: odd replies are logged as errors by design. */
+export function quietLogsPerTest(): void {
+  beforeEach(() => {
+    for (const level of ['error', 'warning', 'info', 'debug'] as const) {
+      vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
+    }
+  });
 }

@@ -1,12 +1,18 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { LoginState, MemberProfile } from '../../app/loginState';
 import { isPlainMap } from '../../net/read';
-import { AppLogger } from '../../platform/logger';
 import { fakeApi } from '../../test/api';
 import { memoryPrefs } from '../../test/fakes';
-import { assertEndpoint, looseEnvelope, looseJson, RUNS, shapedOrLoose } from '../../test/replies';
+import {
+  assertEndpoint,
+  looseEnvelope,
+  looseJson,
+  quietLogsPerTest,
+  RUNS,
+  shapedOrLoose,
+} from '../../test/replies';
 import {
   lookUpParent,
   loginByMobile,
@@ -78,13 +84,10 @@ const endpoints: Array<
   ['password reset', () => resetPassword('1000000007', '123456', 'secret'), loose, isTrue],
 ];
 
+quietLogsPerTest();
 beforeEach(() => {
   resetAppGlobalsForTest();
   AppGlobals.prefs = memoryPrefs();
-  // Odd replies are logged as errors by design; the runs need no such noise.
-  for (const level of ['error', 'warning', 'info', 'debug'] as const) {
-    vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  }
 });
 
 describe('every account endpoint, whatever the server answers', () => {

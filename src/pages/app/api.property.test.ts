@@ -1,8 +1,13 @@
 import fc from 'fast-check';
-import { beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { MessageStore } from '../../app/messageStore';
-import { AppLogger } from '../../platform/logger';
-import { assertEndpoint, looseEnvelope, looseJson, shapedOrLoose } from '../../test/replies';
+import {
+  assertEndpoint,
+  quietLogsPerTest,
+  looseEnvelope,
+  looseJson,
+  shapedOrLoose,
+} from '../../test/replies';
 import { fetchLatestMessages, fetchMessageList, sendMessageRead } from './api';
 
 // Whatever the server answers, each message endpoint gives nothing, a value or
@@ -66,12 +71,7 @@ const endpoints: Array<
   ['message read', () => sendMessageRead(3), loose, (v: unknown) => v === null],
 ];
 
-beforeEach(() => {
-  // Odd replies are logged as errors by design; the runs need no such noise.
-  for (const level of ['error', 'warning', 'info', 'debug'] as const) {
-    vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  }
-});
+quietLogsPerTest();
 
 describe('every message endpoint, whatever the server answers', () => {
   it.each(endpoints)('%s', (_name, call, data, holds) =>

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import { beforeEach, describe, it, vi } from 'vitest';
+import { describe, it } from 'vitest';
 import { isPlainMap } from '../../net/read';
-import { AppLogger } from '../../platform/logger';
 import {
   assertEndpoint,
+  quietLogsPerTest,
   formatsAsMoney,
   looseAmount,
   looseEnvelope,
@@ -59,12 +59,7 @@ const endpoints: Array<
   ['an order', () => loadOrder('F1'), order, (o: OrderRecord | null) => o === null || orderOk(o)],
 ];
 
-beforeEach(() => {
-  // Odd replies are logged as errors by design; the runs need no such noise.
-  for (const level of ['error', 'warning', 'info', 'debug'] as const) {
-    vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  }
-});
+quietLogsPerTest();
 
 describe('every order endpoint, whatever the server answers', () => {
   it.each(endpoints)('%s', (_name, call, data, holds) =>

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isMoneyAmount, isPlainMap, listOf, mapOf } from '../../net/read';
-import { AppLogger } from '../../platform/logger';
 import {
   formatsAsMoney,
   assertEndpoint,
+  quietLogsPerTest,
   looseAmount,
   looseEnvelope,
   looseJson,
@@ -165,12 +165,7 @@ const endpoints: Array<
   ['home page', () => fetchPage('3', 'skipBadEntries', { tag: 'stag1b' }), DATA.page, pageOk],
 ];
 
-beforeEach(() => {
-  // Odd replies are logged as errors by design; the runs need no such noise.
-  for (const level of ['error', 'warning', 'info', 'debug'] as const) {
-    vi.spyOn(AppLogger, level).mockImplementation(() => undefined);
-  }
-});
+quietLogsPerTest();
 
 describe('every store endpoint, whatever the server answers', () => {
   it.each(endpoints)('%s', (_name, call, data, holds) =>
