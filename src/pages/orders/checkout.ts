@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { DECIMAL_TEXT, isPlainMap, listOf, toNum } from '../../net/read';
+import { isPlainMap, listOf, toDecimal } from '../../net/read';
 
 // The checkout's sums: what a preview holds, what the order costs, and how the
 // member's wallets pay it. Every amount is a decimal (Big) from the preview to
@@ -8,17 +8,8 @@ import { DECIMAL_TEXT, isPlainMap, listOf, toNum } from '../../net/read';
 
 type LooseMap = Record<string, unknown>;
 
-/** An amount read with toNum's rules (odd values are 0), as a decimal. */
-export function money(value: unknown): Big {
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (DECIMAL_TEXT.test(text) && Number.isFinite(Number(text)))
-      return new Big(text.replace(/^\+/, ''));
-    return new Big(0);
-  }
-  const n = toNum(value);
-  return new Big(Number.isFinite(n) ? n : 0);
-}
+/** An amount as a decimal, read by the app's one decimal reader (odd values are 0). */
+export const money = toDecimal;
 
 /** Exactly true, as the server's flags count. */
 const isTrue = (value: unknown): boolean => value === true;
