@@ -1,6 +1,8 @@
+import type Big from 'big.js';
 import fc from 'fast-check';
 import { beforeEach, expect, vi } from 'vitest';
 import type { ApiResult } from '../net/envelope';
+import { MONEY_DECIMALS, MONEY_LIMIT } from '../net/read';
 import { AppLogger } from '../platform/logger';
 import { formatMoney } from '../widgets/format';
 import { fakeApi } from './api';
@@ -120,6 +122,12 @@ const LONGEST_MONEY = '-￥1000000000000000.00'.length;
 /** Whether an amount formats as money can be: within the limit, never a text of endless digits. */
 export function formatsAsMoney(value: unknown): boolean {
   return formatMoney(value).length <= LONGEST_MONEY;
+}
+
+/** Whether a decimal is an amount money can be: within MONEY_LIMIT, with at most MONEY_DECIMALS decimals. */
+export function isMoneyDecimal(value: Big): boolean {
+  const decimals = Math.max(0, value.c.length - value.e - 1);
+  return !value.abs().gt(MONEY_LIMIT) && decimals <= MONEY_DECIMALS;
 }
 
 /** A reply as an endpoint gives it: nothing, a value, or a failure with its envelope. */

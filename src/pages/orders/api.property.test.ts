@@ -1,3 +1,4 @@
+import type Big from 'big.js';
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
 import { isPlainMap } from '../../net/read';
@@ -5,13 +6,21 @@ import {
   assertEndpoint,
   quietLogsPerTest,
   formatsAsMoney,
+  isMoneyDecimal,
   looseAmount,
   looseEnvelope,
   looseJson,
   shapedOrLoose,
 } from '../../test/replies';
 import type { Page } from '../../widgets/pagedList';
-import { loadOrder, loadOrderPage, loadOrders } from './api';
+import {
+  createOrder,
+  loadOrder,
+  loadOrderPage,
+  loadOrders,
+  loadShipFees,
+  type OrderCreateRequest,
+} from './api';
 import { rowTotal, type OrderRecord } from './orderRecord';
 
 // Whatever the server answers, each endpoint of the orders gives nothing, a
@@ -29,6 +38,9 @@ const KEYS = [
   'payment_info',
   'showFrDesc',
   'state',
+  'provider_id',
+  'fee',
+  'result',
 ];
 
 const loose = looseJson(KEYS);
@@ -46,6 +58,26 @@ const orderPage = shapedOrLoose(
   KEYS,
 );
 
+const feeRows = fc.oneof(
+  fc.array(shapedOrLoose({ provider_id: loose, fee: amount }, KEYS), { maxLength: 4 }),
+  loose,
+);
+
+const createRequest: OrderCreateRequest = {
+  addition_pay_types: [],
+  address: {},
+  address_id: 1,
+  buy_now_flag: true,
+  cart_ids: [],
+  enable_coupon: false,
+  gift_card_flag: false,
+  gift_flag: false,
+  order: { comment: '', require_field: '', require_term: null },
+  walletPassword: '',
+  pay_type: 'alipay2',
+  client_type: 'app_android',
+};
+
 const orderOk = (o: OrderRecord) => isPlainMap(o) && formatsAsMoney(rowTotal(o));
 const pageOk = (p: Page<OrderRecord> | null) =>
   p === null || (typeof p.nextPath === 'string' && p.rows.every(orderOk));
@@ -57,6 +89,18 @@ const endpoints: Array<
   ['orders', () => loadOrders('all'), orderPage, pageOk],
   ['a further page', () => loadOrderPage('orders?page=2'), orderPage, pageOk],
   ['an order', () => loadOrder('F1'), order, (o: OrderRecord | null) => o === null || orderOk(o)],
+  [
+    'shipping fees',
+    () => loadShipFees({ buy_now_flag: true, province: 1, city: 2, district: 3 }),
+    feeRows,
+    (fees: Map<number, Big> | null) => fees === null || [...fees.values()].every(isMoneyDecimal),
+  ],
+  [
+    'order creation',
+    () => createOrder(createRequest),
+    shapedOrLoose({ result: fc.oneof(fc.constant(true), loose), alipay2: loose }, KEYS),
+    (r: { result: unknown; data: unknown }) => typeof r.result === 'boolean' && isPlainMap(r.data),
+  ],
 ];
 
 quietLogsPerTest();
