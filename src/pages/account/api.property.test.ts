@@ -14,15 +14,21 @@ import {
   shapedOrLoose,
 } from '../../test/replies';
 import {
+  bindMobile,
+  loadAddresses,
   lookUpParent,
   loginByMobile,
   loginByNumber,
   renewLoginToken,
   requestResetCode,
   requestSmsCode,
+  removeAddress,
   resetPassword,
+  saveAddress,
   selectAccount,
   signUp,
+  updateIdCard,
+  updateMember,
 } from './api';
 
 // Whatever the server answers, each endpoint of the account gives nothing, a
@@ -82,6 +88,25 @@ const endpoints: Array<
   ],
   ['reset code', () => requestResetCode('1000000007'), loose, textOrNull],
   ['password reset', () => resetPassword('1000000007', '123456', 'secret'), loose, isTrue],
+  [
+    'address book',
+    () => loadAddresses(),
+    fc.oneof(
+      fc.array(shapedOrLoose({ id: loose, province: loose }, KEYS), { maxLength: 3 }),
+      loose,
+    ),
+    (list: unknown[] | null) => list === null || list.every(isPlainMap),
+  ],
+  ['address saved', () => saveAddress(3001, { user: '张三' }), loose, isTrue],
+  ['address removed', () => removeAddress(3001), loose, isTrue],
+  [
+    'mobile bound',
+    () => bindMobile({ phone: '1', smsCode: '2', phone2: '3', smsCode2: '4' }),
+    withMember,
+    textOrNull,
+  ],
+  ['ID card', () => updateIdCard('110101199001011234', '123456'), loose, isTrue],
+  ['member record', () => updateMember({ personal_name: '张三' }), loose, isTrue],
 ];
 
 quietLogsPerTest();
