@@ -125,6 +125,10 @@ test('a deep link opens over the home page; back returns to it, which keeps its 
   await page.goto('/abc');
   await expect(page.getByRole('heading', { name: '页面未找到' })).toBeVisible();
   await expect(topLayer(page).getByText('对不起, 页面未找到, 请返回')).toBeVisible();
+  // The reload starts the home page below anew: let it load before the log is cleared.
+  await expect
+    .poll(async () => (await dev.log()).some((r) => r.path.startsWith('/app/v3/page/')))
+    .toBe(true);
   await dev.clearLog();
   await topLayer(page).getByRole('button', { name: '返回' }).click();
   await expect(homeLoaded(page)).toBeVisible();
