@@ -1,8 +1,7 @@
 import { useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
-import { FormField, memberNumberAlias } from './fields';
+import { CodeField, FormField, memberNumberAlias } from './fields';
 
 /**
  * The recovery of a forgotten member number. It sends nothing to the server:
@@ -15,22 +14,12 @@ export function ForgotNumberScreen() {
     <Screen title={`找回${alias}`} name="ForgotNumberScreen">
       <div className="account-form account-form--spaced">
         <FormField label="手机号" hint="请输入您绑定的手机号码" numeric next />
-        <FormField
-          label="验证码"
+        <CodeField
           hint="验证码"
-          numeric
-          end={
-            <>
-              {'  '}
-              <SmsCodeButton
-                onSend={async () => {
-                  showConfirmDialog(ctx, '验证码已发送至该手机.');
-                  return true;
-                }}
-                onFinished={smsCountdownFinished}
-              />
-            </>
-          }
+          onSend={async () => {
+            showConfirmDialog(ctx, '验证码已发送至该手机.');
+            return true;
+          }}
         />
         <button
           type="button"

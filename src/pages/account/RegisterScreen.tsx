@@ -8,10 +8,9 @@ import { close, routeTo, useRouteContext, type RouteContext } from '../../routes
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog, showOneButtonDialog } from '../../widgets/dialogs';
-import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
 import { showToast } from '../../widgets/toast';
 import { lookUpParent, renewLoginToken, signUp, SMS_LOGIN } from './api';
-import { AgreementCheckRow, FormField } from './fields';
+import { AgreementCheckRow, CodeField, FormField } from './fields';
 import { refusalOf, restartOnHome, sendSmsCode } from './flows';
 import {
   invitationCode,
@@ -214,19 +213,7 @@ export function RegisterScreen({ from }: { from: string }) {
           numeric
           next
         />
-        <FormField
-          label="验证码"
-          hint="验证码"
-          value={code}
-          onChange={setCode}
-          numeric
-          end={
-            <>
-              {'  '}
-              <SmsCodeButton onSend={sendCode} onFinished={smsCountdownFinished} />
-            </>
-          }
-        />
+        <CodeField hint="验证码" value={code} onChange={setCode} onSend={sendCode} />
         <FormField
           label="密码"
           hint="请设置密码"

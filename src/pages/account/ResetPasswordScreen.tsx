@@ -5,34 +5,18 @@ import { routeToAndClear, useRouteContext, type RouteContext } from '../../route
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
 import { requestResetCode, resetPassword } from './api';
-import { FormField, memberNumberAlias } from './fields';
-import { messageOf, refusalOf, showRestartDialog } from './flows';
+import { CodeField, FormField, memberNumberAlias, NewPasswordFields } from './fields';
+import { askForCode, refusalOf, showRestartDialog } from './flows';
 import { MEMBER_NUMBER_LENGTH, resetProblem, type ResetInput } from './rules';
 
-/**
- * Ask for a reset code to the phone bound to a member number: true when it
- * was sent. The success text is the caller's, or the server's message.
- */
-export async function sendResetCode(
+/** Ask for a reset code to the phone bound to a member number: true when it was sent. */
+export function sendResetCode(
   ctx: RouteContext,
   sn: string,
   successText?: string,
 ): Promise<boolean> {
-  try {
-    const reply = await requestResetCode(sn);
-    if (reply?.ok) {
-      showConfirmDialog(ctx, successText ?? messageOf(reply.value));
-      return true;
-    }
-    showConfirmDialog(ctx, refusalOf(reply));
-    return false;
-  } catch (e) {
-    AppLogger.error('sendResetCode', e);
-    showConfirmDialog(ctx, '发送失败, 请检查网络');
-    return false;
-  }
+  return askForCode(ctx, () => requestResetCode(sn), successText);
 }
 
 /**
@@ -97,32 +81,12 @@ export function ResetPasswordScreen() {
           numeric
           next
         />
-        <FormField
-          label="验证码"
-          hint="请输入验证码"
-          value={code}
-          onChange={setCode}
-          numeric
-          end={
-            <>
-              {'  '}
-              <SmsCodeButton onSend={sendCode} onFinished={smsCountdownFinished} />
-            </>
-          }
-        />
-        <FormField
-          label="新密码"
-          hint="请输入新密码"
-          value={password}
-          onChange={setPassword}
-          obscured
-        />
-        <FormField
-          label="确认密码"
-          hint="请再次确认密码"
-          value={confirm}
-          onChange={setConfirm}
-          obscured
+        <CodeField hint="请输入验证码" value={code} onChange={setCode} onSend={sendCode} />
+        <NewPasswordFields
+          password={password}
+          confirm={confirm}
+          onPassword={setPassword}
+          onConfirm={setConfirm}
         />
         <LockButton className="account-submit" onPressed={submit}>
           重置密码

@@ -6,7 +6,7 @@ import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { BindLink, CodeRow, hasBoundPhone, maskPhone, showUnboundNotice } from './boundPhone';
-import { FormField, memberNumberAlias } from './fields';
+import { FormField, memberNumberAlias, NewPasswordFields } from './fields';
 import { sendResetCode, submitReset } from './ResetPasswordScreen';
 
 /** The signed-in member sets a new password with a code sent to the bound phone. */
@@ -57,20 +57,11 @@ export function SetPasswordScreen() {
         )}
         <FormField label={`手机号 ${maskPhone(mobile)}`} hint="" value="" disabled />
         <CodeRow bound={bound} hint="验证码" code={code} onChange={setCode} onSend={sendCode} />
-        <FormField
-          label="新密码"
-          hint="请输入新密码"
-          value={password}
-          onChange={setPassword}
-          obscured
-          disabled={!bound}
-        />
-        <FormField
-          label="确认密码"
-          hint="请再次确认密码"
-          value={confirm}
-          onChange={setConfirm}
-          obscured
+        <NewPasswordFields
+          password={password}
+          confirm={confirm}
+          onPassword={setPassword}
+          onConfirm={setConfirm}
           disabled={!bound}
         />
         <LockButton className="account-submit" onPressed={submit}>

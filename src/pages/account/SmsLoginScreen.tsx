@@ -6,9 +6,8 @@ import { routeTo, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
 import { loginByMobile, SMS_LOGIN } from './api';
-import { AgreementCheckRow, FormField } from './fields';
+import { AgreementCheckRow, CodeField, FormField } from './fields';
 import { refusalOf, sendSmsCode, showRestartDialog } from './flows';
 import { rememberTyped } from './loginMemory';
 import { MSG_PHONE, smsLoginProblem } from './rules';
@@ -70,14 +69,7 @@ export function SmsLoginScreen() {
             numeric
             next
           />
-          <FormField
-            label="验证码"
-            hint="请输入验证码"
-            value={code}
-            onChange={setCode}
-            numeric
-            end={<SmsCodeButton onSend={sendCode} onFinished={smsCountdownFinished} />}
-          />
+          <CodeField hint="请输入验证码" value={code} onChange={setCode} onSend={sendCode} />
         </div>
         <LockButton className="account-submit" onPressed={login}>
           手机号登录

@@ -1,9 +1,8 @@
 import { AppGlobals } from '../../app/globals';
 import { routeTo, useRouteContext, type RouteContext } from '../../routes/navigation';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
 import { SMS_CODE } from './api';
-import { FormField } from './fields';
+import { CodeField, FormField } from './fields';
 import { sendSmsCode } from './flows';
 
 // What the account-settings screens share: they need a bound phone, show it
@@ -99,22 +98,6 @@ export function CodeRow({
   onSend: () => Promise<boolean | undefined>;
 }) {
   return (
-    <FormField
-      label="验证码"
-      hint={hint}
-      value={code}
-      numeric
-      disabled={!bound}
-      onChange={onChange}
-      end={
-        <>
-          {'  '}
-          <SmsCodeButton
-            onSend={async () => (await onSend()) === true}
-            onFinished={smsCountdownFinished}
-          />
-        </>
-      }
-    />
+    <CodeField hint={hint} value={code} onChange={onChange} onSend={onSend} disabled={!bound} />
   );
 }

@@ -1,6 +1,7 @@
 import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { routeTo, useRouteContext, WEB_VIEW_ROUTE, WebPageArgs } from '../../routes/navigation';
+import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
 import './account.css';
 
 /** The Enter key of a field whose keyboard action moves on: the form's next field takes the focus. */
@@ -73,6 +74,80 @@ export function FormField({
         {end !== undefined ? <span className="account-field__end">{end}</span> : null}
       </div>
     </div>
+  );
+}
+
+/**
+ * The SMS-code field with its code button at the right end. The button counts
+ * down only when `onSend` reports the code sent.
+ */
+export function CodeField({
+  hint,
+  value,
+  onChange,
+  onSend,
+  disabled = false,
+}: {
+  hint: string;
+  value?: string;
+  onChange?: (value: string) => void;
+  onSend: () => Promise<boolean | undefined>;
+  disabled?: boolean;
+}) {
+  return (
+    <FormField
+      label="验证码"
+      hint={hint}
+      value={value}
+      onChange={onChange}
+      numeric
+      disabled={disabled}
+      end={
+        <>
+          {'  '}
+          <SmsCodeButton
+            onSend={async () => (await onSend()) === true}
+            onFinished={smsCountdownFinished}
+          />
+        </>
+      }
+    />
+  );
+}
+
+/** The new password and its confirmation of the password resets. */
+export function NewPasswordFields({
+  password,
+  confirm,
+  onPassword,
+  onConfirm,
+  disabled = false,
+}: {
+  password: string;
+  confirm: string;
+  onPassword: (value: string) => void;
+  onConfirm: (value: string) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <>
+      <FormField
+        label="新密码"
+        hint="请输入新密码"
+        value={password}
+        onChange={onPassword}
+        obscured
+        disabled={disabled}
+      />
+      <FormField
+        label="确认密码"
+        hint="请再次确认密码"
+        value={confirm}
+        onChange={onConfirm}
+        obscured
+        disabled={disabled}
+      />
+    </>
   );
 }
 

@@ -43,14 +43,27 @@ export function messageOf(msg: string | null): string {
  * the code button's countdown; the success text is the server's message unless
  * the caller gives its own. The caller has checked the number first.
  */
-export async function sendSmsCode(
+export function sendSmsCode(
   ctx: RouteContext,
   phone: string,
   tag: SmsTag,
   successText?: string,
 ): Promise<boolean> {
+  return askForCode(ctx, () => requestSmsCode(phone.trim(), tag), successText);
+}
+
+/**
+ * Ask the server to text a code and tell the member how it went: true when
+ * the code went out (the code button counts down). The success text is the
+ * caller's, or the server's message.
+ */
+export async function askForCode(
+  ctx: RouteContext,
+  request: () => Promise<Reply<string | null>>,
+  successText?: string,
+): Promise<boolean> {
   try {
-    const reply = await requestSmsCode(phone.trim(), tag);
+    const reply = await request();
     if (reply?.ok) {
       showConfirmDialog(ctx, successText ?? messageOf(reply.value));
       return true;
@@ -58,7 +71,7 @@ export async function sendSmsCode(
     showConfirmDialog(ctx, refusalOf(reply));
     return false;
   } catch (e) {
-    AppLogger.error('sendSmsCode', e);
+    AppLogger.error('askForCode', e);
     showConfirmDialog(ctx, '发送失败, 请检查网络');
     return false;
   }
