@@ -166,6 +166,41 @@ describe('password reset', () => {
   });
 });
 
+describe('the members seed', () => {
+  const seed = (value: unknown) =>
+    fetch(new URL('/__dev/seed', origin()), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ key: 'members', value }),
+    });
+
+  it('can be replaced until the next reset', async () => {
+    const member = { id: 21, sn: '1000000021', nickname: '测试', phone: '', password: 'seeded21' };
+    expect((await control('members')).length).toBe(5);
+    expect((await seed([member])).status).toBe(200);
+    expect((await control('members')).map((m) => m.id)).toEqual([21]);
+    const login = await call('POST', 'login/luck_number', {
+      sn: '1000000021',
+      password: 'seeded21',
+    });
+    expect(login.code).toBe(200);
+  });
+
+  it.each([
+    ['a member number of nine digits', [{ id: 1, sn: '100000000', password: 'x' }]],
+    [
+      'an id used twice',
+      [
+        { id: 1, sn: '1000000001', password: 'x' },
+        { id: 1, sn: '1000000002', password: 'x' },
+      ],
+    ],
+    ['no password', [{ id: 1, sn: '1000000001' }]],
+  ])('refuses %s', async (_name, value) => {
+    expect((await seed(value)).status).toBe(400);
+  });
+});
+
 describe('SMS codes', () => {
   it('lives five minutes and may be sent again after a minute', () => {
     let now = 1_000_000;

@@ -57,6 +57,8 @@ export function memberMap(m: Member): Record<string, unknown> {
 /** The members (the seed's, then the registered), their SMS codes and the selection tokens. */
 export class Accounts {
   private list: Member[] | null = null;
+  /** The seed document the list was read from: a new one replaces the list. */
+  private source: unknown[] | null = null;
   /** One-use selection tokens of "login/mobile": the member ids each may choose. */
   private readonly tokens = new Map<string, number[]>();
   readonly sms: SmsCodes;
@@ -68,9 +70,12 @@ export class Accounts {
     this.sms = new SmsCodes(now);
   }
 
-  /** The members; read from the seed at first use after each reset. */
+  /** The members; read from the seed at first use after each reset or seed change. */
   get members(): Member[] {
-    if (!this.list) this.list = this.state.seed.members.map(memberOfSeed);
+    if (!this.list || this.source !== this.state.seed.members) {
+      this.source = this.state.seed.members;
+      this.list = this.source.map(memberOfSeed);
+    }
     return this.list;
   }
 
@@ -107,6 +112,7 @@ export class Accounts {
 
   clear(): void {
     this.list = null;
+    this.source = null;
     this.tokens.clear();
     this.sms.clear();
   }
