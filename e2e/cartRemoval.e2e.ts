@@ -45,15 +45,18 @@ test('ten quick taps on a line’s remove button remove that line alone', async 
 
 test('taps while a slow removal is on its way send nothing more', async ({ page, dev }) => {
   const { cart, ids, finger } = await openCartOfThree(page, dev.url);
-  await dev.script({ path: `/app/v3/cart_items/${ids[0]}`, delayMs: 1500 });
+  // long enough that every tap below lands before the reply, however slow the machine
+  await dev.script({ path: `/app/v3/cart_items/${ids[0]}`, delayMs: 6000 });
   await dev.clearLog();
-  for (let i = 0; i < 10; i++) {
+  await page.touchscreen.tap(finger.x, finger.y);
+  await expect.poll(() => deletes(dev)).toEqual([`/app/v3/cart_items/${ids[0]}`]);
+  // the other remove buttons ignore taps as well while the removal is on its way
+  await cart.getByRole('button', { name: '删除' }).last().tap();
+  for (let i = 0; i < 9; i++) {
     await page.touchscreen.tap(finger.x, finger.y);
     await page.waitForTimeout(150);
   }
-  await expect(cart.getByTestId('cart-line')).toHaveCount(2);
-  // the other remove buttons ignore taps as well until a moment after the reply is drawn
-  await cart.getByRole('button', { name: '删除' }).last().tap();
+  await expect(cart.getByTestId('cart-line')).toHaveCount(2, { timeout: 10000 });
   await page.waitForTimeout(700);
   await expect(cart.getByTestId('cart-line')).toHaveCount(2);
   expect(await deletes(dev)).toEqual([`/app/v3/cart_items/${ids[0]}`]);
