@@ -4,7 +4,7 @@ import { AppGlobals } from '../app/globals';
 import { initApp } from '../app/initApp';
 import { AppLogger } from '../platform/logger';
 import { useModels, type MessageModel } from '../app/models';
-import { PageWidget } from '../pages/store/pageBuilder';
+import { PageWidget, WidgetColumn } from '../pages/store/pageBuilder';
 import { routeToAndClear, useRouteContext, type RouteContext } from '../routes/navigation';
 import { PulsingAppIcon } from '../widgets/PulsingAppIcon';
 import { PullToRefresh } from '../widgets/PullToRefresh';
@@ -141,11 +141,19 @@ function HomePage({ shell, view }: { shell: HomeShellInstance; view: ShellView }
     <div className="home-page" data-load={view.loadState}>
       <div className="home-page__scroll">
         <PullToRefresh onRefresh={() => shell.refresh()}>
-          <div className="home-page__widgets" key={view.generation}>
-            {view.widgets.map((map, index) => (
-              <PageWidget key={index} widgetMap={map} host={shell.ctx} routeArgs={NO_ROUTE_ARGS} />
-            ))}
-          </div>
+          <WidgetColumn
+            className="home-page__widgets"
+            key={view.generation}
+            count={view.widgets.length}
+            item={(index) => (
+              <PageWidget
+                key={index}
+                widgetMap={view.widgets[index]}
+                host={shell.ctx}
+                routeArgs={NO_ROUTE_ARGS}
+              />
+            )}
+          />
         </PullToRefresh>
       </div>
       <HomeTabs shell={shell} />

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useRouteContext } from '../../routes/navigation';
 import { AppBar } from '../../widgets/AppBar';
 import { LoadStateView } from '../../widgets/LoadStateView';
-import { PageWidget } from './pageBuilder';
+import { PageWidget, WidgetColumn } from './pageBuilder';
 import {
   loadPage,
   pageKey,
@@ -51,16 +51,19 @@ export function PageScreen({ id, routeArgs }: PageScreenProps) {
         <LoadStateView
           state={record.status}
           builder={() => (
-            <div className="page-screen__widgets" key={visit}>
-              {record.widgets.map((entry, index) => (
+            <WidgetColumn
+              className="page-screen__widgets"
+              key={visit}
+              count={record.widgets.length}
+              item={(index) => (
                 <PageWidget
                   key={index}
-                  widgetMap={entry.widgetMap}
+                  widgetMap={record.widgets[index].widgetMap}
                   host={ctx}
-                  routeArgs={entry.routeArgs}
+                  routeArgs={record.widgets[index].routeArgs}
                 />
-              ))}
-            </div>
+              )}
+            />
           )}
         />
       </div>

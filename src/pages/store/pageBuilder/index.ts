@@ -3,6 +3,7 @@
 // Everything else in this folder is the builder's own.
 
 export { PageWidget } from './PageWidget';
+export { WidgetColumn } from './WidgetColumn';
 export { followLink, toggleTheme, useToggleTheme } from './actions';
 export {
   PAGE_WIDGET_TYPES,

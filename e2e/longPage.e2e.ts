@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screenOnTop } from './fixtures';
+
+// A home page of many elements: its first screen draws, the rest come in their
+// order as the member scrolls, and back from a product finds the page where it was.
+
+const SIZE = 300;
+
+/** Numbered paragraphs, every third element a picture that opens a product. */
+function longPage() {
+  return {
+    page_title: '长页面',
+    widgets: Array.from({ length: SIZE }, (_, i) =>
+      i % 3 === 1
+        ? { type: 'image', img: '/images/banner2.svg', url: '/p/A100' }
+        : { type: 'text', text: `<p>第 ${i + 1} 段</p>` },
+    ),
+  };
+}
+
+test.beforeEach(async ({ dev }) => {
+  await dev.reset();
+  await dev.seed('firstScreen', {});
+  await dev.seed('pages/1', longPage());
+});
+
+const home = (page: Page) => screenOnTop(page, 'HomeShell');
+const scroller = (page: Page) => page.locator('[data-screen="HomeShell"] .home-page__scroll');
+const paragraphs = (page: Page) =>
+  page.locator('[data-screen="HomeShell"] .page-widget[data-widget-type="text"]');
+
+test('a long home page draws its first screen, builds the rest in order towards its end, and keeps its place behind a product', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(home(page).getByText('第 1 段', { exact: true })).toBeInViewport();
+
+  // scrolled to its end, the page ends with its last element in view
+  const last = home(page).getByText(`第 ${SIZE} 段`, { exact: true });
+  await expect
+    .poll(
+      async () => {
+        await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        if ((await last.count()) === 0) return 'not built';
+        const box = await last.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 812 ? 'in view' : 'below';
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('in view');
+  await expect(home(page).locator('.page-widget')).toHaveCount(SIZE);
+  const numbers = (await paragraphs(page).allTextContents()).map((t) => Number(/\d+/.exec(t)?.[0]));
+  expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  expect(numbers).toHaveLength(SIZE - SIZE / 3);
+
+  // halfway down, a picture opens its product; back finds the page as it was left
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+  const before = await scroller(page).evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(0);
+  const picture = home(page).locator('.page-widget[data-widget-type="image"]');
+  const inView = await picture.evaluateAll((els) =>
+    els.findIndex((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top > 80 && box.bottom < window.innerHeight - 80;
+    }),
+  );
+  expect(inView).toBeGreaterThanOrEqual(0);
+  await picture.nth(inView).click();
+  await expect(screenOnTop(page, 'ProductDetailScreen')).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(before);
+});
