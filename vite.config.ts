@@ -1,12 +1,16 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8080';
 
 /**
  * Modules that the start-up imports dynamically before the first screen can
- * draw (the web side of the preferences store, read by initApp). Their chunks
- * are preloaded beside the entry, so they cost no round trip of their own.
+ * draw: the web side of the preferences store, read by initApp. Their chunks,
+ * and the chunks those import, are preloaded beside the entry, so they cost no
+ * round trip of their own. The app frame (React, the UI kit, the screens) is
+ * not among them: the entry asks for it as soon as it runs, and a preload would
+ * share the link with the entry and delay the start-up chain's first request
+ * for longer than the frame then takes to arrive.
  */
 const STARTUP_DYNAMIC_MODULES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
@@ -21,17 +25,40 @@ function preloadStartupChunks(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) =>
-            c.type === 'chunk' &&
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const c of Object.values(ctx.bundle ?? {})) {
+          if (c.type === 'chunk') chunks.set(c.fileName, c);
+        }
+        const entry = [...chunks.values()].find((c) => c.isEntry);
+        // the entry and what it imports statically are in the page already
+        const inPage = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const wanted = new Set<string>();
+        const want = (fileName: string) => {
+          if (inPage.has(fileName) || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          for (const dep of chunks.get(fileName)?.imports ?? []) want(dep);
+        };
+        for (const c of chunks.values()) {
+          if (
             c.isDynamicEntry &&
-            STARTUP_DYNAMIC_MODULES.some((re) => re.test(c.facadeModuleId ?? '')),
-        );
-        return chunks.map((c) => ({
+            STARTUP_DYNAMIC_MODULES.some((re) => re.test(c.facadeModuleId ?? ''))
+          ) {
+            want(c.fileName);
+          }
+        }
+        const scripts = [...wanted].map((fileName) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
           injectTo: 'head' as const,
         }));
+        const styles = [...wanted]
+          .flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])])
+          .map((fileName) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: base + fileName },
+            injectTo: 'head' as const,
+          }));
+        return [...scripts, ...styles];
       },
     },
   };

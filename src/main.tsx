@@ -1,33 +1,27 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
-import { AppGlobals } from './app/globals';
 import { initApp } from './app/initApp';
-import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from './app/models';
-import { lightColorScheme } from './app/theme';
-import { Router } from './routes/router';
-import { configureRoutes } from './routes/table';
+import { AppLogger } from './platform/logger';
+import { startEarly } from './shell/earlyStart';
 import { installSizeCssVariables } from './widgets/size';
 import './styles.css';
+import './widgets/widgets.css';
 
-/** Start the app: nothing is drawn before initApp has finished. */
+/**
+ * Start the app. This entry is kept small: it restores the settings and the
+ * login state (initApp) and starts the home shell's start-up chain at once,
+ * while React, the UI kit and the screens load beside it (preloaded with the
+ * entry). The first screen is drawn once both are there; until then the page
+ * shows the status view written into index.html. Nothing is drawn before
+ * initApp has finished.
+ */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
+  const frame = import('./app/AppRoot');
   installSizeCssVariables();
   await initApp();
-  const router = new Router();
-  configureRoutes(router);
-  AppGlobals.router = router;
-  const models = {
-    memberModel: new MemberModel(),
-    themeModel: new ThemeModel(lightColorScheme),
-    messageModel: new MessageModel(),
-  };
-  createRoot(container).render(
-    <ModelsProvider models={models}>
-      <AppRoot />
-    </ModelsProvider>,
-  );
+  startEarly();
+  const { drawApp } = await frame;
+  drawApp(container);
 }
 
-void main();
+main().catch((e: unknown) => AppLogger.error('main', e));

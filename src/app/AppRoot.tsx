@@ -3,8 +3,6 @@ import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { AppGlobals } from './globals';
 import { MY_APP_NAME } from './env';
-import { useModels, useWatch } from './models';
-import { applyScheme } from './theme';
 import { AppLogger } from '../platform/logger';
 import { createAppNavigator, type AppNavigatorHandle } from '../routes/appNavigator';
 import type { StackNavigator } from '../routes/navigator';
@@ -12,6 +10,18 @@ import { NavigatorView } from '../routes/NavigatorView';
 import { useScreenWidth } from '../widgets/size';
 import { startImageCache } from '../platform/imageCache';
 import { userAgent } from './session';
+import { createRoot } from 'react-dom/client';
+import {
+  MemberModel,
+  MessageModel,
+  ModelsProvider,
+  ThemeModel,
+  useModels,
+  useWatch,
+} from './models';
+import { applyScheme, lightColorScheme } from './theme';
+import { Router } from '../routes/router';
+import { configureRoutes } from '../routes/table';
 
 /** The 401 dialog on the app's navigator; its kit loads with the first 401. */
 function presentLoginRequired(stack: StackNavigator, message: string): void {
@@ -103,4 +113,25 @@ class NavigatorBoundary extends Component<
       </div>
     );
   }
+}
+
+/**
+ * Draw the app into the container: the route table, the models and the frame.
+ * Runs once, after initApp; what the container held until then (the status
+ * view written into the page) is replaced by the first drawing.
+ */
+export function drawApp(container: HTMLElement): void {
+  const router = new Router();
+  configureRoutes(router);
+  AppGlobals.router = router;
+  const models = {
+    memberModel: new MemberModel(),
+    themeModel: new ThemeModel(lightColorScheme),
+    messageModel: new MessageModel(),
+  };
+  createRoot(container).render(
+    <ModelsProvider models={models}>
+      <AppRoot />
+    </ModelsProvider>,
+  );
 }

@@ -20,6 +20,7 @@ import {
 } from './startHomeShell';
 import type { PeriodicTimer } from './host';
 import { useDrawnMark } from './useDrawnMark';
+import { takeEarlyStart } from './earlyStart';
 import './shell.css';
 
 interface ShellView {
@@ -166,7 +167,18 @@ export function HomeShell() {
   const ctx = useRouteContext();
   const { messageModel } = useModels();
   const width = useScreenWidth();
-  const [view, setView] = useState<ShellView>(INITIAL_VIEW);
+  // the chain may have been started before this screen's code arrived: it takes that one over
+  const [early] = useState(takeEarlyStart);
+  const [view, setView] = useState<ShellView>(() =>
+    early
+      ? {
+          loadState: early.loadState,
+          statusText: early.statusText,
+          widgets: homePage.widgets,
+          generation: 0,
+        }
+      : INITIAL_VIEW,
+  );
   const [shownEnvName, setShownEnvName] = useState(AppGlobals.envName);
   const [shell] = useState(
     () => new HomeShellInstance(ctx, messageModel, setView, setShownEnvName),
@@ -174,9 +186,10 @@ export function HomeShell() {
 
   useEffect(() => {
     shell.mounted = true;
-    startHomeShell(shell).catch((e: unknown) => AppLogger.error('HomeShell.start', e));
+    if (early) early.attach(shell);
+    else startHomeShell(shell).catch((e: unknown) => AppLogger.error('HomeShell.start', e));
     return () => shell.dispose();
-  }, [shell]);
+  }, [shell, early]);
 
   useDrawnMark(
     HOME_WIDGETS_DRAWN,

@@ -3,7 +3,7 @@ import { MY_APP_VER, productString } from '../app/env';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { forbiddenRequestHeaders } from '../platform/transport';
-import type { ScreenHost } from './host';
+import type { ShellScreenHost } from './host';
 import { textForm } from '../widgets/format';
 import { isMap } from '../net/read';
 import { saveLoginState, userAgent } from '../app/session';
@@ -106,7 +106,7 @@ function sleep(ms: number): Promise<void> {
  * offer, push the prompt over the host 1 ms later. Never throws: the home
  * shell's start-up chain goes on whatever happens here.
  */
-export async function checkUpgrade(host: ScreenHost): Promise<void> {
+export async function checkUpgrade(host: ShellScreenHost): Promise<void> {
   try {
     const info = AppGlobals.versionInfo;
     if (!isMap(info)) return;
@@ -127,6 +127,7 @@ export async function checkUpgrade(host: ScreenHost): Promise<void> {
     await sleep(1);
     // The prompt's page and its download code load only when there is something to offer.
     const { UpgradeRoute } = await import('./upgrade');
+    await host.onScreen?.();
     if (host.mounted) host.ctx.navigator.push(UpgradeRoute(info, stage));
   } catch (e) {
     AppLogger.error('checkUpgrade', e);

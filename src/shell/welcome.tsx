@@ -5,7 +5,7 @@ import { AppLogger } from '../platform/logger';
 import { useRouteContext } from '../routes/navigation';
 import type { RouteSpec } from '../routes/navigator';
 import { imageUrl } from '../widgets/format';
-import type { ScreenHost } from './host';
+import type { ShellScreenHost } from './host';
 import './shell.css';
 
 /** A download that does not answer within this time gives up: the home page must not wait on it. */
@@ -43,7 +43,7 @@ async function downloadWelcomeImage(address: string): Promise<Blob | null> {
  * settings, never while an upgrade is forced. Completes once the page is pushed;
  * a failed download shows nothing and never stops the caller.
  */
-export async function showWelcome(shell: ScreenHost): Promise<void> {
+export async function showWelcome(shell: ShellScreenHost): Promise<void> {
   if (AppGlobals.upgradeStage === UpgradeStage.force) return;
   const firstScreen = AppGlobals.firstScreen;
   const raw = firstScreen.welcome_img;
@@ -55,6 +55,7 @@ export async function showWelcome(shell: ScreenHost): Promise<void> {
       AppLogger.error('showWelcome: not a web address: ' + String(raw));
     } else {
       const bytes = await downloadWelcomeImage(target);
+      if (bytes) await shell.onScreen?.();
       if (bytes && shell.mounted) {
         AppLogger.debug('showWelcome: ' + bytes.size + ' bytes from ' + target);
         shell.ctx.navigator.push(WelcomeRoute(bytes));

@@ -6,14 +6,9 @@ import type { GoodsItem } from '../../widgets/GoodsGrid';
 import { imageUrl } from '../../widgets/format';
 import type { CartMap } from './cart';
 import type { BuyRequest, JsonMap } from './productDetail';
-import {
-  expandPageWidgets,
-  PageFormatError,
-  REF_PAGE_TYPE,
-  refPageMaps,
-  SHOP_HEADER_TYPES,
-  type WidgetMap,
-} from './pageBuilder';
+// the page reading only, not the builder's views: the start-up chain reads the home page before they load
+import { REF_PAGE_TYPE, SHOP_HEADER_TYPES, type WidgetMap } from './pageBuilder/types';
+import { expandPageWidgets, PageFormatError, refPageMaps } from './pageBuilder/widgetMaps';
 
 export type { Reply } from '../../net/reply';
 
