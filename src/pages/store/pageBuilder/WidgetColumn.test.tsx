@@ -1,12 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_TURN, TURN, WidgetColumn } from './WidgetColumn';
+import { FIRST_TURN, NEAR_SCREENS, TURN, WidgetColumn } from './WidgetColumn';
 
-const ELEMENT_HEIGHT = 200;
+const ELEMENT_HEIGHT = 100;
 /** How far the page has been scrolled, as the column's measure sees it. */
 let scrolled = 0;
 
-/** Lays the column out as its children stacked at 200 px each from the top of the screen, less the scroll. */
+/** Lays the column out as its children stacked at 100 px each from the top of the screen, less the scroll. */
 function measureColumns() {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
     this: HTMLElement,
@@ -45,12 +45,15 @@ describe('WidgetColumn', () => {
     vi.restoreAllMocks();
   });
 
-  it('builds the screen and one more below it before the paint, the rest in order when idle', async () => {
+  it('builds the screen and a little below it before the paint, the rest in order when idle', async () => {
     measureColumns();
     const { shown } = column(50);
-    // 768 px of screen and as much below: turns of elements until the column reaches 1536 px
-    const first = FIRST_TURN + TURN;
-    expect(first * ELEMENT_HEIGHT).toBeGreaterThanOrEqual(2 * window.innerHeight);
+    // 768 px of screen and a quarter below: turns of elements until the column reaches 960 px
+    let first = FIRST_TURN;
+    while (first * ELEMENT_HEIGHT < NEAR_SCREENS * window.innerHeight) first += TURN;
+    // more than one turn before the paint, far from the whole page
+    expect(first).toBeGreaterThan(FIRST_TURN);
+    expect(first).toBeLessThan(50);
     expect(shown()).toEqual(upTo(first));
 
     await act(async () => {
@@ -88,7 +91,7 @@ describe('WidgetColumn', () => {
     expect(shown().length).toBeGreaterThan(before);
     expect(shown()).toEqual(upTo(shown().length));
     const last = container.querySelector('.col')!.getBoundingClientRect().bottom;
-    expect(last).toBeGreaterThanOrEqual(2 * window.innerHeight);
+    expect(last).toBeGreaterThanOrEqual(NEAR_SCREENS * window.innerHeight);
     vi.unstubAllGlobals();
   });
 

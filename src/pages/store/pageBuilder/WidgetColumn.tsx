@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 // A long page is built in turns: before the first paint, the elements on the
-// screen and one screen below it; the rest as the member scrolls towards them,
+// screen and just below it; the rest as the member scrolls towards them,
 // or a turn at a time when the page is idle after its first screen is painted.
 // Elements are only ever added at the end and in their order, so nothing drawn
 // moves or changes its size, and a screen kept below another keeps its scroll.
@@ -12,12 +12,19 @@ export const FIRST_TURN = 6;
 export const TURN = 8;
 
 /**
- * Whether the column must grow: its built part ends less than one screen below
- * the screen's bottom. A column that is not laid out (hidden, or measured where
- * nothing is laid out) reports 0 and is built in full.
+ * How far down the column is built before the first paint and ahead of the
+ * member's scrolling, in screens from the top of the screen: the screen and a
+ * quarter of one below it. Each element more in the first frame delays it.
+ */
+export const NEAR_SCREENS = 1.25;
+
+/**
+ * Whether the column must grow: its built part ends above that line. A column
+ * that is not laid out (hidden, or measured where nothing is laid out) reports
+ * 0 and is built in full.
  */
 export function needsMore(builtBottom: number, screenHeight: number): boolean {
-  return builtBottom < screenHeight * 2;
+  return builtBottom < screenHeight * NEAR_SCREENS;
 }
 
 /** The number of elements built after one more turn. */
