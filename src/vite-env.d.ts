@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APPID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_DEV_SERVER?: string;
+  readonly VITE_TRACKING_SERVER?: string;
   readonly VITE_TEST_SERVER?: string;
   readonly VITE_PROD_SERVER?: string;
   readonly VITE_DEV_APP_ID?: string;

@@ -29,6 +29,11 @@ export const MY_APP_WECHAT_UNIVERSAL_LINK = value(
   `${MY_APP_HOST_DEV}/app/`,
 );
 
+/** The site of the outside parcel-tracking page (its "/index_all.html" takes type and postid). */
+export const MY_TRACKING_SERVER = withoutTrailingSlash(
+  value(env.VITE_TRACKING_SERVER, MY_APP_HOST_DEV),
+);
+
 /** The customer-service mini program opened when the site settings name none. */
 export const MY_KF_MINI_PROGRAM_ID = value(env.VITE_KF_MINI_PROGRAM_ID, 'gh_000000000000');
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   base64OfBytes,
-  dataUriPayload,
   exceedsUploadLimit,
   fileDataUri,
   imageDataUri,
@@ -47,9 +46,5 @@ describe('data URIs of picked images and files', () => {
     expect(UPLOAD_LIMIT_BYTES).toBe(3_145_728);
     expect(exceedsUploadLimit(3_145_728)).toBe(false);
     expect(exceedsUploadLimit(3_145_729)).toBe(true);
-  });
-
-  it('finds the payload after the last comma', () => {
-    expect(dataUriPayload('data:image/png;base64,AQID')).toBe('AQID');
   });
 });

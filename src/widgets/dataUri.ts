@@ -55,8 +55,3 @@ export function fileDataUri(name: string, bytes: Uint8Array): string {
   const kind = ext === 'pdf' ? 'application' : 'image';
   return `data:${kind}/${ext};base64,${base64OfBytes(bytes)}`;
 }
-
-/** The base64 part of a data URI: the text after its last ",". */
-export function dataUriPayload(uri: string): string {
-  return uri.slice(uri.lastIndexOf(',') + 1);
-}

@@ -73,8 +73,11 @@ export interface ConfirmDialogOptions {
   /** With a content, the text is the title and the content is the body. */
   content?: ReactNode;
   showCancel?: boolean;
-  /** Runs instead of closing; it gets the dialog's own route, to close it or leave it below a page. */
-  onConfirm?: (dialog: RouteContext) => void;
+  /**
+   * Runs instead of closing; it gets the dialog's own route, to close it or leave it below a page.
+   * A promise it gives keeps "确定" locked until it settles.
+   */
+  onConfirm?: (dialog: RouteContext) => unknown;
 }
 
 export interface OneButtonDialogOptions {
@@ -82,8 +85,11 @@ export interface OneButtonDialogOptions {
   message?: ReactNode;
   warning?: ReactNode;
   buttonText: string;
-  /** Runs alone: the callback closes the dialog itself (it gets the dialog's route). */
-  onPressed: (dialog: RouteContext) => void;
+  /**
+   * Runs alone: the callback closes the dialog itself (it gets the dialog's route).
+   * A promise it gives keeps the button locked until it settles.
+   */
+  onPressed: (dialog: RouteContext) => unknown;
   config?: DialogConfig;
   /** Whether a tap outside closes it (default true). */
   barrierDismissible?: boolean;
@@ -179,10 +185,7 @@ export function showConfirmDialog(
       message: hasContent ? content : text,
       buttonText: '确定',
       onPressed: (dialog) => {
-        if (onConfirm) {
-          onConfirm(dialog);
-          return;
-        }
+        if (onConfirm) return onConfirm(dialog);
         // The dialog answers for the screen that opened it: once that screen is gone,
         // the button leaves the dialog (a tap outside or back still closes it).
         if (!ctx.navigator.contains(ctx.id)) {
@@ -194,6 +197,21 @@ export function showConfirmDialog(
     },
     showCancel ? close : undefined,
   );
+}
+
+/** The one-button alert: a title, a message and a button that closes this alert and nothing else. */
+export function showAlert(
+  navigator: StackNavigator,
+  title: string,
+  message: ReactNode,
+  buttonText = '确定',
+): number {
+  return showOneButtonDialog(navigator, {
+    title,
+    message,
+    buttonText,
+    onPressed: (dialog) => close(dialog),
+  });
 }
 
 /** The app-wide "login required" dialog: its button opens the password login with every route removed. */

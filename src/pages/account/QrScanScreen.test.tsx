@@ -31,7 +31,10 @@ beforeEach(() => {
     }),
     decodeImage: vi.fn<QrScanner['decodeImage']>(async () => null),
   };
-  picker = { pickImage: vi.fn<ImagePicker['pickImage']>(async () => null) };
+  picker = {
+    pickImage: vi.fn<ImagePicker['pickImage']>(async () => null),
+    pickImages: vi.fn<ImagePicker['pickImages']>(async () => null),
+  };
   const oldScanner = setQrScanner(scanner);
   const oldPicker = setImagePicker(picker);
   restore = [() => setQrScanner(oldScanner), () => setImagePicker(oldPicker)];

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { toNum } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
@@ -27,6 +27,7 @@ import {
   type OrderRecord,
 } from './orderRecord';
 import { LinePicture } from './OrderRow';
+import { DetailActionBar, openParcelTracking, ReturnButton, type OrderHost } from './orderActions';
 import './orders.css';
 
 /** The route of the one-time change of an order's address. */
@@ -69,7 +70,15 @@ function DeliveryRow({ label, children }: { label: string; children: ReactNode }
   );
 }
 
-function DetailLine({ line }: { line: OrderLine }) {
+function DetailLine({
+  line,
+  order,
+  host,
+}: {
+  line: OrderLine;
+  order: OrderRecord;
+  host: OrderHost;
+}) {
   return (
     <div className="order-line">
       <LinePicture line={line} />
@@ -93,16 +102,34 @@ function DetailLine({ line }: { line: OrderLine }) {
             <div>退货物流单号: {textRow(line, 'returned_code')}</div>
           </div>
         ) : null}
+        <ReturnButton host={host} order={order} line={line} />
       </div>
     </div>
   );
 }
 
+/** A waybill row: a tap opens the parcel's tracking page. */
+function WaybillRow({ host, order, code }: { host: OrderHost; order: OrderRecord; code: string }) {
+  return (
+    <DeliveryRow label="快递单号">
+      <button
+        type="button"
+        className="order-card__link"
+        onClick={() => openParcelTracking(host.ctx, order, code, { fromList: false })}
+      >
+        {code}
+      </button>
+    </DeliveryRow>
+  );
+}
+
 function OrderCards({
   order,
+  host,
   onChangeAddress,
 }: {
   order: OrderRecord;
+  host: OrderHost;
   onChangeAddress: () => void;
 }) {
   const summary = summaryLine(order);
@@ -132,7 +159,7 @@ function OrderCards({
       </Card>
       <Card title="商品信息">
         {lineItems(order).map((line, i) => (
-          <DetailLine key={i} line={line} />
+          <DetailLine key={i} line={line} order={order} host={host} />
         ))}
       </Card>
       <Card title="兑换信息">
@@ -153,11 +180,13 @@ function OrderCards({
           </DeliveryRow>
         ) : null}
         <DeliveryRow label="物流公司">{textRow(order, 'express_company')}</DeliveryRow>
-        <DeliveryRow label="快递单号">{waybill !== '' ? waybill : '努力配货中'}</DeliveryRow>
+        {waybill !== '' ? (
+          <WaybillRow host={host} order={order} code={waybill} />
+        ) : (
+          <DeliveryRow label="快递单号">努力配货中</DeliveryRow>
+        )}
         {extraWaybills(order).map((code, i) => (
-          <DeliveryRow key={i} label="快递单号">
-            {code}
-          </DeliveryRow>
+          <WaybillRow key={i} host={host} order={order} code={code} />
         ))}
         {canChangeAddress(order) ? (
           <div className="order-card__row order-card__row--end">
@@ -178,13 +207,30 @@ export default function OrderDetailScreen({ flowId }: { flowId: string | undefin
   const { run } = load;
   // the address change may change the order map in place: draw it again after
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // the order a refund or return reply put in place of the loaded one
+  const [replaced, setReplaced] = useState<{ from: OrderRecord; to: OrderRecord } | null>(null);
 
   useEffect(() => {
     if (flowId === undefined) return;
     run((signal) => loadOrder(flowId, signal));
   }, [flowId, run]);
 
-  const order = load.status === LoadingEnum.success ? load.value : null;
+  const loaded = load.status === LoadingEnum.success ? load.value : null;
+  const order = replaced && replaced.from === loaded ? replaced.to : loaded;
+  const host = useMemo<OrderHost>(
+    () => ({
+      ctx,
+      changed: () => redraw(),
+      replace: (from, to) =>
+        setReplaced((now) => {
+          // only the order shown is replaced: the loaded one, or what replaced it
+          if (now && now.to === from) return { from: now.from, to };
+          return { from, to };
+        }),
+      remove: () => redraw(),
+    }),
+    [ctx],
+  );
   // A failed or empty load keeps the bar and its way back: a first route left
   // blank could not be left at all.
   const status =
@@ -202,10 +248,12 @@ export default function OrderDetailScreen({ flowId }: { flowId: string | undefin
             <div className="order-detail">
               <OrderCards
                 order={order}
+                host={host}
                 onChangeAddress={() =>
                   void routeTo(ctx, ADDRESS_CHANGE_ROUTE, order).then(() => redraw())
                 }
               />
+              <DetailActionBar host={host} order={order} />
             </div>
           ) : null
         }

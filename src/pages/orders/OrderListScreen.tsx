@@ -1,9 +1,9 @@
 import { Tabs } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
-import { goHomeClearing, routeTo, useRouteContext } from '../../routes/navigation';
+import { goHomeClearing, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
@@ -11,11 +11,25 @@ import { PasswordLoginScreen } from '../account';
 import type { ScreenHost } from '../app';
 import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
 import { ORDER_MESSAGE_DELAY_MS, startOrderMsg } from './orderMessages';
-import { detailRoute, flowIdOf, type OrderRecord } from './orderRecord';
+import type { OrderHost } from './orderActions';
+import type { OrderRecord } from './orderRecord';
 import { OrderRow } from './OrderRow';
 import './orders.css';
 
 const nowS = () => Math.floor(Date.now() / 1000);
+
+// A row keeps its key while the rows around it come and go, so a removed row's
+// locked buttons do not pass to the one that moves into its place.
+const rowKeys = new WeakMap<OrderRecord, number>();
+let nextRowKey = 1;
+function rowKey(order: OrderRecord): number {
+  let key = rowKeys.get(order);
+  if (key === undefined) {
+    key = nextRowKey++;
+    rowKeys.set(order, key);
+  }
+  return key;
+}
 
 /** What stands under the tabs: the load's progress, its failure, or an empty list. */
 function statusText(status: LoadingEnum, rows: number): string {
@@ -36,6 +50,18 @@ export default function OrderListScreen() {
   const [tab, setTab] = useState(0);
   const [list, { rows, status }] = usePagedList<OrderRecord>('OrderListScreen');
   const [clockS, setClockS] = useState(nowS);
+  // Rows are found by identity: after a reload the old maps are gone, and a
+  // late reply of an action on one of them changes nothing.
+  const host = useMemo<OrderHost>(
+    () => ({
+      ctx,
+      changed: () => list.updateRows((rows) => [...rows]),
+      replace: (order, next) =>
+        list.updateRows((rows) => rows.map((r) => (r === order ? next : r))),
+      remove: (order) => list.updateRows((rows) => rows.filter((r) => r !== order)),
+    }),
+    [ctx, list],
+  );
 
   const loadTab = useCallback(
     (index: number) => {
@@ -112,13 +138,8 @@ export default function OrderListScreen() {
             ))}
           </Tabs>
           {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
-          {rows.map((order, i) => (
-            <OrderRow
-              key={`${i}:${flowIdOf(order)}`}
-              order={order}
-              clockS={clockS}
-              onOpen={(flowId) => routeTo(ctx, detailRoute(flowId))}
-            />
+          {rows.map((order) => (
+            <OrderRow key={rowKey(order)} order={order} clockS={clockS} host={host} />
           ))}
           <PagedListEnd list={list} request={loadOrderPage} />
         </div>

@@ -1,6 +1,5 @@
 import noImage from '../../assets/imgs/no_image.jpg';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
-import { OutlineLockButton } from '../../widgets/buttons';
 import { imageUrl } from '../../widgets/format';
 import { Icon, scheduleIcon } from '../../widgets/Icon';
 import { PriceText } from '../../widgets/PriceText';
@@ -21,6 +20,7 @@ import {
   type OrderLine,
   type OrderRecord,
 } from './orderRecord';
+import { ListActions, ReturnButton, type OrderHost } from './orderActions';
 import './orders.css';
 
 /** A line's picture, 80 by 80, the placeholder while it loads and when it has none. */
@@ -39,7 +39,7 @@ export function LinePicture({ line }: { line: OrderLine }) {
 }
 
 /** One line of an order beside its picture, as the list shows it. */
-function ListLine({ line }: { line: OrderLine }) {
+function ListLine({ line, order, host }: { line: OrderLine; order: OrderRecord; host: OrderHost }) {
   const kind = lineKind(line);
   const quantity = shownText(line, 'quantity');
   const returnState = listReturnState(line);
@@ -59,6 +59,7 @@ function ListLine({ line }: { line: OrderLine }) {
         {returnState !== null ? (
           <div className="order-line__return">退货状态: {returnState}</div>
         ) : null}
+        <ReturnButton host={host} order={order} line={line} />
       </div>
     </div>
   );
@@ -88,11 +89,11 @@ function PaymentNotice({ secondsLeft }: { secondsLeft: number }) {
 export function OrderRow({
   order,
   clockS,
-  onOpen,
+  host,
 }: {
   order: OrderRecord;
   clockS: number;
-  onOpen: (flowId: string) => unknown;
+  host: OrderHost;
 }) {
   const flowId = flowIdOf(order);
   const summary = summaryLine(order);
@@ -105,7 +106,7 @@ export function OrderRow({
       </header>
       <div className="order-row__lines">
         {lineItems(order).map((line, i) => (
-          <ListLine key={i} line={line} />
+          <ListLine key={i} line={line} order={order} host={host} />
         ))}
       </div>
       <div className="order-row__totals">
@@ -115,9 +116,7 @@ export function OrderRow({
         {summary ? <span style={{ color: GREEN }}>{summary.join('')}</span> : null}
       </div>
       {secondsLeft !== null ? <PaymentNotice secondsLeft={secondsLeft} /> : null}
-      <div className="order-row__actions">
-        <OutlineLockButton onPressed={() => onOpen(flowId)}>订单详情</OutlineLockButton>
-      </div>
+      <ListActions host={host} order={order} />
     </article>
   );
 }

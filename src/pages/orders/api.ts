@@ -1,5 +1,6 @@
 import type Big from 'big.js';
-import { isPlainMap, toNum } from '../../net/read';
+import type { ApiResult, ResponseEnvelope } from '../../net/envelope';
+import { isPlainMap, mapOf, textOf, toNum } from '../../net/read';
 import { readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import { readPage, type Page } from '../../widgets/pagedList';
@@ -124,4 +125,85 @@ export function readOrderCreateResult(data: unknown): OrderCreateResult {
 /** Make the order of a checkout. */
 export function createOrder(body: OrderCreateRequest): Promise<Reply<OrderCreateResult>> {
   return readReply(RestApi.post('orders/create', { ...body }), readOrderCreateResult);
+}
+
+// --- order actions and after-sale -------------------------------------------------------
+
+// The order actions and after-sale requests. The flow id and the line id are
+// each one path segment whatever they hold.
+
+const orderAction = (flowId: string, action: string) =>
+  `order/${encodeURIComponent(flowId)}/${action}`;
+
+/** A successful reply kept whole (code, msg, data): the after-sale pages close with it. */
+async function wholeReply(request: Promise<ApiResult>): Promise<Reply<ResponseEnvelope>> {
+  const reply = await request;
+  if (!reply) return undefined;
+  if (reply.code !== 200) return { ok: false, failure: reply };
+  return { ok: true, value: reply };
+}
+
+const nothing = (): null => null;
+
+/** Cancel an order. */
+export function cancelOrder(flowId: string): Promise<Reply<null>> {
+  return readReply(RestApi.post(orderAction(flowId, 'cancel')), nothing);
+}
+
+/** Confirm that an order's goods have arrived. */
+export function receiveOrder(flowId: string): Promise<Reply<null>> {
+  return readReply(RestApi.post(orderAction(flowId, 'receive')), nothing);
+}
+
+/** Delete an order from the member's list. */
+export function removeOrder(flowId: string): Promise<Reply<null>> {
+  return readReply(RestApi.post(orderAction(flowId, 'remove'), { flow_id: flowId }), nothing);
+}
+
+/** Ask the refund of an order for one of the fixed reasons; the flow id goes as the order gave it. */
+export function requestRefund(flowId: unknown, type: number): Promise<Reply<ResponseEnvelope>> {
+  return wholeReply(RestApi.post(orderAction(textOf(flowId), 'refund'), { flow_id: flowId, type }));
+}
+
+/** What the return pages of a line work from: its terms, reasons, carriers and line id. */
+export type ReturnInfo = Record<string, unknown>;
+
+/** The return information of an order line; data that is no map counts as the empty map. */
+export function loadReturnInfo(lineId: unknown): Promise<Reply<ReturnInfo>> {
+  return readReply(RestApi.get(`/line/${encodeURIComponent(textOf(lineId))}/return/info`), (data) =>
+    mapOf(data),
+  );
+}
+
+/** The body of a return request, in the order the server reads it. */
+export interface ReturnRequest {
+  id: unknown;
+  cause: string;
+  company: string;
+  trade_no: string;
+  remarks: string;
+  photo: string[];
+}
+
+/** Ask the return of a line, with its photos as data URIs. */
+export function requestReturn(request: ReturnRequest): Promise<Reply<ResponseEnvelope>> {
+  const { id, cause, company, trade_no, remarks, photo } = request;
+  return wholeReply(
+    RestApi.post(`line/${encodeURIComponent(textOf(id))}/return/wx`, {
+      id,
+      cause,
+      company,
+      trade_no,
+      remarks,
+      photo,
+    }),
+  );
+}
+
+/** Move a paid order to another address, once: the picked address map goes unchanged. */
+export function changeOrderAddress(
+  flowId: string,
+  address: Record<string, unknown>,
+): Promise<Reply<null>> {
+  return readReply(RestApi.post(orderAction(flowId, 'modAddr'), address), nothing);
 }
