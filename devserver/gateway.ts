@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import { addressRoutes } from './account/addresses';
 import { memberRoutes } from './account/members';
+import { afterSaleRoutes } from './orders/afterSale';
 import { checkoutRoutes } from './orders/checkout';
 import { orderRoutes } from './orders/orders';
 import { messageRoutes } from './shell/messages';
@@ -27,5 +28,6 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   addressRoutes(gw, state);
   const orders = orderRoutes(gw, state);
   checkoutRoutes(gw, state, orders, carts);
+  afterSaleRoutes(gw, orders);
   return gw;
 }

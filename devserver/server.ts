@@ -21,6 +21,7 @@ import {
   type FoundFile,
 } from './files';
 import { webPageRoutes } from './app/web';
+import { trackingPageRoutes } from './orders/afterSale';
 import { gatewayRoutes } from './gateway';
 import { fail, JSON_TYPE, jsonReply } from './reply';
 import { IMAGES_DIR, SEED_DIR } from './seed';
@@ -196,6 +197,7 @@ export function createDevApp(
   });
 
   webPageRoutes(app);
+  trackingPageRoutes(app);
 
   app.get('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;

@@ -86,6 +86,13 @@ export class Orders implements Forgettable {
     this.all().unshift(order);
   }
 
+  /** The order leaves every page and detail until the next reset. */
+  discard(order: StoredOrder): void {
+    const all = this.all();
+    const at = all.indexOf(order);
+    if (at >= 0) all.splice(at, 1);
+  }
+
   clear(): void {
     this.stored = null;
     this.resetAt = Date.now();

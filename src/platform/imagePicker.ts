@@ -1,64 +1,56 @@
-// Picking images from the phone's gallery. On the web it is a file input of
-// images; a cancelled pick gives nothing.
-
-/** A picked file: its name, its size in bytes, and its bytes when asked for. */
-export interface PickedFile {
-  name: string;
-  size: number;
-  bytes(): Promise<Uint8Array>;
+/** One picture chosen by the member; release it once it has been read. */
+export interface PickedImage {
+  file: File;
+  /** An address the page can load the picture from while it is held. */
+  url: string;
+  release(): void;
 }
 
+/** The platform's picker of pictures from the phone's gallery. */
 export interface ImagePicker {
-  /** One image, or null when the member cancelled. */
-  pickImage(): Promise<PickedFile | null>;
+  /** One still picture or GIF (no video); null when the member cancels. */
+  pickImage(): Promise<PickedImage | null>;
   /**
-   * Up to `limit` images in the order picked, or null when the member cancelled.
-   * A browser cannot cap how many are chosen: the first `limit` are kept.
+   * Up to `limit` pictures in the order chosen; null when the member cancels.
+   * A browser cannot cap how many are chosen, so the first `limit` are kept.
    */
-  pickImages(limit: number): Promise<PickedFile[] | null>;
+  pickImages(limit: number): Promise<File[] | null>;
 }
 
-function picked(file: File): PickedFile {
-  return {
-    name: file.name,
-    size: file.size,
-    bytes: async () => new Uint8Array(await file.arrayBuffer()),
-  };
-}
-
-/** Opens a hidden image input; resolves with its files, or null when it was closed without. */
-function chooseFiles(multiple: boolean): Promise<File[] | null> {
+/** Opens the file chooser for pictures; its files, or null when it closed without any. */
+function chooseImages(multiple: boolean): Promise<File[] | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = multiple;
     input.style.display = 'none';
-    let done = false;
-    const finish = (files: File[] | null) => {
-      if (done) return;
-      done = true;
+    const done = (files: File[] | null) => {
       input.remove();
       resolve(files);
     };
     input.addEventListener('change', () => {
       const files = input.files ? Array.from(input.files) : [];
-      finish(files.length > 0 ? files : null);
+      done(files.length > 0 ? files : null);
     });
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
+    input.addEventListener('cancel', () => done(null));
+    document.body.append(input);
     input.click();
   });
 }
 
+/** In a browser the gallery is the file chooser, limited to pictures. */
 export const webImagePicker: ImagePicker = {
   async pickImage() {
-    const files = await chooseFiles(false);
-    return files ? picked(files[0]) : null;
+    const files = await chooseImages(false);
+    if (!files) return null;
+    const file = files[0];
+    const url = URL.createObjectURL(file);
+    return { file, url, release: () => URL.revokeObjectURL(url) };
   },
   async pickImages(limit) {
-    const files = await chooseFiles(true);
-    return files ? files.slice(0, limit).map(picked) : null;
+    const files = await chooseImages(true);
+    return files ? files.slice(0, limit) : null;
   },
 };
 

@@ -95,7 +95,7 @@ export function ReturnRequestDialog({ info, page }: { info: ReturnInfo; page: Ro
             showAlert(page.navigator, '温馨提示', '图片太大了');
             break;
           }
-          taken.push(imageDataUri(file.name, await file.bytes()));
+          taken.push(imageDataUri(file.name, new Uint8Array(await file.arrayBuffer())));
         }
       } catch (e) {
         AppLogger.error('ReturnRequestDialog: a picked image could not be read:', e);
