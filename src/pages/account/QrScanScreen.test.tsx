@@ -14,7 +14,10 @@ let scanner: QrScanner & {
   startCamera: ReturnType<typeof vi.fn>;
   decodeImage: ReturnType<typeof vi.fn>;
 };
-let picker: { pickImage: ReturnType<typeof vi.fn<ImagePicker['pickImage']>> };
+let picker: {
+  pickImage: ReturnType<typeof vi.fn<ImagePicker['pickImage']>>;
+  pickImages: ReturnType<typeof vi.fn<ImagePicker['pickImages']>>;
+};
 let restore: Array<() => void>;
 
 beforeEach(() => {

@@ -52,7 +52,7 @@ export default function OrderListScreen() {
   const [clockS, setClockS] = useState(nowS);
   // Rows are found by identity: after a reload the old maps are gone, and a
   // late reply of an action on one of them changes nothing.
-  const host = useMemo<OrderHost>(
+  const orderHost = useMemo<OrderHost>(
     () => ({
       ctx,
       changed: () => list.updateRows((rows) => [...rows]),
@@ -139,7 +139,7 @@ export default function OrderListScreen() {
           </Tabs>
           {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
           {rows.map((order) => (
-            <OrderRow key={rowKey(order)} order={order} clockS={clockS} host={host} />
+            <OrderRow key={rowKey(order)} order={order} clockS={clockS} host={orderHost} />
           ))}
           <PagedListEnd list={list} request={loadOrderPage} />
         </div>
