@@ -23,6 +23,7 @@ export { default as editIcon } from '@material-design-icons/svg/filled/edit.svg?
 export { default as deleteIcon } from '@material-design-icons/svg/filled/delete.svg?raw';
 export { default as radioCheckedIcon } from '@material-design-icons/svg/filled/radio_button_checked.svg?raw';
 export { default as radioUncheckedIcon } from '@material-design-icons/svg/filled/radio_button_unchecked.svg?raw';
+export { default as arrowDownwardIcon } from '@material-design-icons/svg/filled/arrow_downward.svg?raw';
 
 /** The text of one Material icon file, as imported with `?raw`. */
 export type IconSvg = string;
