@@ -6,6 +6,7 @@ import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit'
 const OrderListScreen = lazy(() => import('./OrderListScreen'));
 const OrderDetailScreen = lazy(() => import('./OrderDetailScreen'));
 const CheckoutScreen = lazy(() => import('./CheckoutScreen'));
+const OrderAddressChangeScreen = lazy(() => import('./OrderAddressChangeScreen'));
 
 /**
  * The routes of orders and payment: checkout, the online-pay page, the order
@@ -17,7 +18,7 @@ export function ordersRoutes(on: DefineRoute): void {
   // A query such as "?status=unpaid" is accepted and not read: the list opens on "全部".
   on('/orders', () => <OrderListScreen />);
   on('/orders/info', (_r, q) => <OrderDetailScreen flowId={first(q, 'flow_id')} />);
-  on('/orders/modAddr', (r) => standIn('OrderAddressChangeScreen', { order: r.args }));
+  on('/orders/modAddr', (r) => <OrderAddressChangeScreen order={r.args} />);
   on('/onlinePay', (_r, q) =>
     withRequired('OnlinePayScreen', q, 'initialUrl', (initialUrl) =>
       standIn('OnlinePayScreen', { initialUrl }),
