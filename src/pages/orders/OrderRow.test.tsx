@@ -1,10 +1,19 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { StackNavigator } from '../../routes/navigator';
+import type { OrderHost } from './orderActions';
 import { OrderRow } from './OrderRow';
+
+const host: OrderHost = {
+  ctx: { navigator: new StackNavigator(), id: 0 },
+  changed: () => undefined,
+  replace: () => undefined,
+  remove: () => undefined,
+};
 
 const lineTexts = (line: Record<string, unknown>) => {
   const { container } = render(
-    <OrderRow order={{ flow_id: 'F1', line_items: [line] }} clockS={0} onOpen={() => undefined} />,
+    <OrderRow order={{ flow_id: 'F1', line_items: [line] }} clockS={0} host={host} />,
   );
   return container.querySelector('.order-line__text')?.textContent;
 };
