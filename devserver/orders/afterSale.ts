@@ -17,7 +17,7 @@
 //   POST order/<flow_id>/modAddr     an address map, once, on a paid order
 //   GET  /index_all.html?type=&postid=  a stand-in of the outside tracking page
 
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
 import type { DevEnv } from '../state';
 import { isMap } from '../../src/net/read';
@@ -86,14 +86,18 @@ function escapeHtml(text: string): string {
 }
 
 export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders): void {
-  /** The member's order of the path, or the reply that refuses. */
-  const ownOrder = (member: number, flowId: string) => orders.find(member, flowId);
-
-  gw.post('/order/:flow_id/cancel', (c) => {
+  /** The member's order the path names, or the reply that refuses: no member, or not theirs. */
+  const ownOrder = (c: Context<DevEnv>): StoredOrder | Response => {
     const member = memberOf(c);
     if (member === null) return loginRequired(c);
-    const order = ownOrder(member, c.req.param('flow_id'));
-    if (!order) return jsonReply(c, fail(404, '订单不存在'));
+    return (
+      orders.find(member, c.req.param('flow_id') ?? '') ?? jsonReply(c, fail(404, '订单不存在'))
+    );
+  };
+
+  gw.post('/order/:flow_id/cancel', (c) => {
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     if (order.can_cancel !== true) return jsonReply(c, fail(400, '该订单不能取消'));
     Object.assign(order, {
       state: 'closed',
@@ -107,10 +111,8 @@ export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders): void {
   });
 
   gw.post('/order/:flow_id/receive', (c) => {
-    const member = memberOf(c);
-    if (member === null) return loginRequired(c);
-    const order = ownOrder(member, c.req.param('flow_id'));
-    if (!order) return jsonReply(c, fail(404, '订单不存在'));
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     if (order.already_shipped !== true) return jsonReply(c, fail(400, '订单尚未发货'));
     Object.assign(order, {
       state: 'trading_success',
@@ -122,26 +124,24 @@ export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders): void {
   });
 
   gw.post('/order/:flow_id/remove', async (c) => {
-    const member = memberOf(c);
-    if (member === null) return loginRequired(c);
-    const flowId = c.req.param('flow_id');
-    const order = ownOrder(member, flowId);
-    if (!order) return jsonReply(c, fail(404, '订单不存在'));
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     const body = await jsonBodyOf(c);
-    if (!isMap(body) || body.flow_id !== flowId) return jsonReply(c, fail(400, '参数错误'));
+    if (!isMap(body) || body.flow_id !== order.flow_id) return jsonReply(c, fail(400, '参数错误'));
     if (order.can_remove !== true) return jsonReply(c, fail(400, '该订单不能删除'));
     orders.discard(order);
     return jsonReply(c, ok(null));
   });
 
   gw.post('/order/:flow_id/refund', async (c) => {
-    const member = memberOf(c);
-    if (member === null) return loginRequired(c);
-    const flowId = c.req.param('flow_id');
-    const order = ownOrder(member, flowId);
-    if (!order) return jsonReply(c, fail(404, '订单不存在'));
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     const body = await jsonBodyOf(c);
-    if (!isMap(body) || body.flow_id !== flowId || ![1, 2, 3, 4].includes(body.type as number)) {
+    if (
+      !isMap(body) ||
+      body.flow_id !== order.flow_id ||
+      ![1, 2, 3, 4].includes(body.type as number)
+    ) {
       return jsonReply(c, fail(400, '参数错误'));
     }
     if (!refundable(order)) return jsonReply(c, fail(400, '该订单不能申请退款'));
@@ -215,10 +215,8 @@ export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders): void {
   });
 
   gw.post('/order/:flow_id/modAddr', async (c) => {
-    const member = memberOf(c);
-    if (member === null) return loginRequired(c);
-    const order = ownOrder(member, c.req.param('flow_id'));
-    if (!order) return jsonReply(c, fail(404, '订单不存在'));
+    const order = ownOrder(c);
+    if (order instanceof Response) return order;
     if (order.state !== 'paid') return jsonReply(c, fail(400, '订单已发货, 不能修改地址'));
     if (order.can_mod_addr === false) return jsonReply(c, fail(400, '订单地址只能修改一次'));
     const body = await jsonBodyOf(c);

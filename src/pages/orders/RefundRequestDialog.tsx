@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { AppLogger } from '../../platform/logger';
-import { close, popWithResult, type RouteContext } from '../../routes/navigation';
+import { close, type RouteContext } from '../../routes/navigation';
 import { OutlineLockButton } from '../../widgets/buttons';
 import { showAlert } from '../../widgets/dialogs';
 import { requestRefund } from './api';
-import { messageOr } from './afterSale';
-import { globalNavigator } from './orderDialogs';
+import { submitAfterSale } from './orderDialogs';
 import type { OrderRecord } from './orderRecord';
 import './afterSale.css';
 
@@ -30,19 +28,7 @@ export function RefundRequestDialog({ order, page }: { order: OrderRecord; page:
       showAlert(page.navigator, '提示', '请选择退款原因');
       return;
     }
-    let message = '操作失败';
-    try {
-      const reply = await requestRefund(order.flow_id, reason);
-      if (reply?.ok) {
-        popWithResult(page, reply.value);
-        return;
-      }
-      if (reply) message = messageOr(reply.failure, '操作失败');
-      else AppLogger.error('RefundRequestDialog: no reply');
-    } catch (e) {
-      AppLogger.error('RefundRequestDialog: the request failed:', e);
-    }
-    showAlert(globalNavigator(page.navigator), '提示', message);
+    await submitAfterSale(page, 'RefundRequestDialog', () => requestRefund(order.flow_id, reason));
   };
 
   return (

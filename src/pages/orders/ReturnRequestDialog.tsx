@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { AppLogger } from '../../platform/logger';
 import { imagePicker } from '../../platform/imagePicker';
-import { close, popWithResult, type RouteContext } from '../../routes/navigation';
+import { close, type RouteContext } from '../../routes/navigation';
 import { OutlineLockButton } from '../../widgets/buttons';
 import { exceedsUploadLimit, imageDataUri } from '../../widgets/dataUri';
 import { showAlert } from '../../widgets/dialogs';
@@ -9,13 +9,12 @@ import { requestReturn, type ReturnInfo } from './api';
 import {
   causeChoices,
   expressChoices,
-  messageOr,
   returnFormComplete,
   withoutPhoto,
   type Choice,
   type ReturnForm,
 } from './afterSale';
-import { globalNavigator } from './orderDialogs';
+import { submitAfterSale } from './orderDialogs';
 import './afterSale.css';
 
 /** Photos per pick, at the most. */
@@ -115,26 +114,16 @@ export function ReturnRequestDialog({ info, page }: { info: ReturnInfo; page: Ro
       showAlert(page.navigator, '提示', '请检查退货原因/物流公司/运单号');
       return;
     }
-    let message = '操作失败';
-    try {
-      const reply = await requestReturn({
+    await submitAfterSale(page, 'ReturnRequestDialog', () =>
+      requestReturn({
         id: info.line_id,
         cause: entered.cause,
         company: entered.company,
         trade_no: entered.trade_no,
         remarks: entered.remarks,
         photo: entered.photos,
-      });
-      if (reply?.ok) {
-        popWithResult(page, reply.value);
-        return;
-      }
-      if (reply) message = messageOr(reply.failure, '操作失败');
-      else AppLogger.error('ReturnRequestDialog: no reply');
-    } catch (e) {
-      AppLogger.error('ReturnRequestDialog: the request failed:', e);
-    }
-    showAlert(globalNavigator(page.navigator), '提示', message);
+      }),
+    );
   };
 
   return (

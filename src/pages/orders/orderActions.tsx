@@ -70,40 +70,62 @@ function snackFailure(label: string, reply: Reply<unknown>): void {
   void showToast('操作异常', { seconds: 2 });
 }
 
-/** The list's cancel: "操作异常" on any failure; the dialog closes in every case. */
-export function cancelInList(host: OrderHost, order: OrderRecord): void {
+/**
+ * A list action that asks, sends one request and changes one flag: the
+ * dialog closes in every case, and a failure shows "操作异常".
+ */
+function flagActionInList(
+  host: OrderHost,
+  order: OrderRecord,
+  ask: { title: string; message: string },
+  label: string,
+  request: (flowId: string) => Promise<Reply<null>>,
+  change: () => void,
+): void {
   showTwoButtonDialog(host.ctx.navigator, {
-    title: '提示',
-    message: '确认取消您的订单吗?',
+    ...ask,
     buttonText: '确定',
     onCancel: close,
     onPressed: async (dialog) => {
-      const reply = await settled('cancelOrder', () => cancelOrder(flowIdOf(order)));
+      const reply = await settled(label, () => request(flowIdOf(order)));
       if (reply?.ok) {
-        order.can_cancel = false;
+        change();
         host.changed(order);
-      } else snackFailure('cancelOrder', reply);
+      } else snackFailure(label, reply);
       close(dialog);
     },
   });
 }
 
+/** The list's cancel: "取消订单" goes, the state text stays until a reload. */
+export function cancelInList(host: OrderHost, order: OrderRecord): void {
+  flagActionInList(
+    host,
+    order,
+    { title: '提示', message: '确认取消您的订单吗?' },
+    'cancelOrder',
+    cancelOrder,
+    () => {
+      order.can_cancel = false;
+    },
+  );
+}
+
 /** Confirming receipt: "查看物流" and "确认收货" go with already_shipped. */
 export function receiveInList(host: OrderHost, order: OrderRecord): void {
-  showTwoButtonDialog(host.ctx.navigator, {
-    title: '确定收货',
-    message: '请确认是否收到货并对货品无任何质疑，一旦点击确认，货品将无法退换！',
-    buttonText: '确定',
-    onCancel: close,
-    onPressed: async (dialog) => {
-      const reply = await settled('receiveOrder', () => receiveOrder(flowIdOf(order)));
-      if (reply?.ok) {
-        order.already_shipped = false;
-        host.changed(order);
-      } else snackFailure('receiveOrder', reply);
-      close(dialog);
+  flagActionInList(
+    host,
+    order,
+    {
+      title: '确定收货',
+      message: '请确认是否收到货并对货品无任何质疑，一旦点击确认，货品将无法退换！',
     },
-  });
+    'receiveOrder',
+    receiveOrder,
+    () => {
+      order.already_shipped = false;
+    },
+  );
 }
 
 /** Deleting from the list: on failure "操作失败" opens over the confirmation, which stays. */

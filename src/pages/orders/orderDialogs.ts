@@ -2,9 +2,13 @@
 // outlive the page that asked for them.
 
 import { AppGlobals } from '../../app/globals';
-import { close, type RouteContext } from '../../routes/navigation';
+import type { ResponseEnvelope } from '../../net/envelope';
+import type { Reply } from '../../net/reply';
+import { AppLogger } from '../../platform/logger';
+import { close, popWithResult, type RouteContext } from '../../routes/navigation';
 import { StackNavigator } from '../../routes/navigator';
-import { showOneButtonDialog, showTwoButtonDialog } from '../../widgets/dialogs';
+import { showAlert, showOneButtonDialog, showTwoButtonDialog } from '../../widgets/dialogs';
+import { messageOr } from './afterSale';
 
 /** The app's own navigator when it is drawn, for dialogs that outlive the page that asked; else the given one. */
 export function globalNavigator(fallback: StackNavigator): StackNavigator {
@@ -46,4 +50,29 @@ export function showRefundConfirm(
     onCancel,
     onPressed: onConfirm,
   });
+}
+
+/**
+ * Sends an after-sale page's request: the page closes with the whole reply
+ * when it was taken; otherwise it stays, and the server's msg (or "操作失败")
+ * shows over whatever is on top.
+ */
+export async function submitAfterSale(
+  page: RouteContext,
+  label: string,
+  request: () => Promise<Reply<ResponseEnvelope>>,
+): Promise<void> {
+  let message = '操作失败';
+  try {
+    const reply = await request();
+    if (reply?.ok) {
+      popWithResult(page, reply.value);
+      return;
+    }
+    if (reply) message = messageOr(reply.failure, '操作失败');
+    else AppLogger.error(`${label}: no reply`);
+  } catch (e) {
+    AppLogger.error(`${label}: the request failed:`, e);
+  }
+  showAlert(globalNavigator(page.navigator), '提示', message);
 }
