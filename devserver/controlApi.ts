@@ -10,10 +10,12 @@
 //   GET    /__dev/members the members with their inviters (see account/members.ts)
 //   GET    /__dev/wallets the members' balances now (see orders/checkout.ts)
 //   GET    /__dev/orders  the orders checkout created since the last reset
+//   GET    /__dev/profiles each member's phone, name, ID card and bank card (see account/settings.ts)
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
 
 import { Hono, type Context } from 'hono';
 import { accountControl } from './account/members';
+import { settingsControl } from './account/settings';
 import { parseScriptSpec } from './control';
 import { checkoutOf } from './orders/checkout';
 import { setSeedValue } from './seed';
@@ -99,6 +101,7 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
   accountControl(api, state, answer);
   api.get('/wallets', () => answer(checkoutOf(state).allBalances()));
   api.get('/orders', () => answer(checkoutOf(state).created));
+  settingsControl(api, state, answer);
 
   api.get('/log', () => answer(state.log));
 

@@ -6,6 +6,7 @@ import { addressRoutes } from './account/addresses';
 import { memberRoutes } from './account/members';
 import { afterSaleRoutes } from './orders/afterSale';
 import { checkoutRoutes } from './orders/checkout';
+import { settingsRoutes } from './account/settings';
 import { orderRoutes } from './orders/orders';
 import { messageRoutes } from './shell/messages';
 import { startupRoutes } from './shell/startup';
@@ -22,6 +23,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   messageRoutes(gw, state);
   memberRoutes(gw, state);
   addressRoutes(gw, state);
+  settingsRoutes(gw, state);
   const carts = cartRoutes(gw, state);
   catalogueRoutes(gw, state, carts);
   previewRoutes(gw, state, carts);

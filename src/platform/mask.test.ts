@@ -40,6 +40,20 @@ describe('maskSecrets', () => {
     expect(line).toContain(MASK);
   });
 
+  it.each([
+    ['id_card_sn', '11010519491231002X', '**************002X'],
+    ['idCardSn', '11010519491231002X', '**************002X'],
+    ['bank_account_no', '6222021234567890', '************7890'],
+    ['bank_account_no', 6222021234567890, '************7890'],
+    ['bank_account_no', '1234', MASK],
+    ['id_card_sn', '', ''],
+    ['id_card_sn', null, null],
+  ])('shows %s %j by its last four characters only', (key, value, shown) => {
+    expect(maskSecrets({ member: { [key]: value, bank_name: '招商银行' } })).toEqual({
+      member: { [key]: shown, bank_name: '招商银行' },
+    });
+  });
+
   it('keeps a flag that only says whether a password is needed', () => {
     expect(maskSecrets({ need_passwd: true, amount: '1.00' })).toEqual({
       need_passwd: true,

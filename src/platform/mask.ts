@@ -17,6 +17,20 @@ const ALWAYS_SECRET = [
 // the envelope's status, which logs must keep.
 const REQUEST_ONLY_SECRET = [/^code$/i];
 
+// An ID card or bank account number is shown by its last four characters only,
+// enough to tell which one a line is about.
+const TAIL_ONLY = [/^id_?card_?sn$/i, /^bank_?account_?no$/i];
+
+const TAIL = 4;
+
+/** A number shown by its last four characters; a shorter one is masked whole. */
+export function tailOnly(v: unknown): unknown {
+  if (typeof v !== 'string' && typeof v !== 'number') return isSecretValue(v) ? MASK : v;
+  const text = String(v);
+  if (text === '') return text;
+  return text.length > TAIL ? '*'.repeat(text.length - TAIL) + text.slice(-TAIL) : MASK;
+}
+
 export interface MaskOptions {
   /** Also mask keys that are secret only in what the app sends (the SMS "code"). */
   request?: boolean;
@@ -45,10 +59,9 @@ export function maskSecrets(
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, options, seen));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] =
-      isSecretKey(k, options) && isSecretValue(v)
-        ? MASK
-        : maskSecrets(v, options, seen);
+    if (TAIL_ONLY.some((re) => re.test(k))) out[k] = tailOnly(v);
+    else
+      out[k] = isSecretKey(k, options) && isSecretValue(v) ? MASK : maskSecrets(v, options, seen);
   }
   return out;
 }
