@@ -78,7 +78,7 @@ describe('the ID card, the name and the bank card', () => {
     ['11010519491231002x', true],
     ['110105194912310021', false],
     ['33010619900307123', false],
-    [330106199003071236, false],
+    [33010619900307, false],
   ])('an ID number %j is valid: %s', (id, valid) => {
     expect(isIdNumber(id)).toBe(valid);
   });
