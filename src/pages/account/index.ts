@@ -7,3 +7,6 @@ export { sendSmsCode } from './flows';
 export { SMS_CODE, SMS_LOGIN, type SmsTag } from './api';
 export { addressPickerPage } from './AddressPickerScreen';
 export type { Address } from './addressBook';
+export { personalInfoPage } from './PersonalInfoScreen';
+export { bankCardPage } from './BankCardScreen';
+export { addressEditPage } from './AddressEditScreen';
