@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screenOnTop, signedIn, type DevControl } from './fixtures';
+import { pickInPicker } from './picker';
 
 // Each test starts from the seed, without the welcome image, signed in as member 7.
 test.beforeEach(async ({ page, dev }) => {
@@ -18,23 +19,6 @@ async function addressRequests(dev: DevControl) {
 
 const rowTitles = (page: Page, screen: string) =>
   screenOnTop(page, screen).locator('.address-row__title');
-
-/** Choose one entry of each column of the open picker, by name, then confirm. */
-async function pickInPicker(page: Page, names: string[]) {
-  const popup = page.locator('.adm-picker');
-  await expect(popup).toBeVisible();
-  for (const [level, name] of names.entries()) {
-    const item = popup
-      .locator('.adm-picker-view-column')
-      .nth(level)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${name}$`) });
-    // the wheel turns to an entry it is tapped on, wherever it stands in the column
-    await item.dispatchEvent('click');
-    await expect(item).toHaveAttribute('data-selected', 'true');
-  }
-  await popup.getByText('确定', { exact: true }).click();
-  await expect(popup).toBeHidden();
-}
 
 /** Fill the edit page on top with a new address in Beijing and save it. */
 async function saveNewAddress(page: Page) {
