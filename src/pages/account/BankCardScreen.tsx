@@ -1,41 +1,28 @@
 import { Picker } from 'antd-mobile';
 import { useCallback, useState } from 'react';
-import { isPlainMap, textOf } from '../../net/read';
+import { textOf } from '../../net/read';
 import type { RouteSpec } from '../../routes/navigator';
-import { popIfPossible, useRouteContext } from '../../routes/navigation';
+import { popIfPossible } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
-import { showConfirmDialog } from '../../widgets/dialogs';
 import { updateMember } from './api';
-import {
-  CodeRow,
-  hasBoundPhone,
-  PhoneRow,
-  sendCodeToBoundPhone,
-  showUnboundNotice,
-} from './boundPhone';
+import { PhoneRow } from './boundPhone';
 import { FormField } from './fields';
 import { RegionPicker } from './RegionPicker';
-import { changeAccepted } from './settingsFlow';
+import { useSettingsForm } from './settingsForm';
 import { bankBody, BankCodeTable, bankNameOf, bankProblem } from './settingsRules';
 
 const BANK_COLUMNS = [BankCodeTable.map(([code, name]) => ({ label: name, value: code }))];
 
 /** The bank account the member's withdrawals are paid into, changed with a code sent to the bound phone. */
 export function BankCardScreen({ member }: { member?: unknown }) {
-  const ctx = useRouteContext();
-  const [bound] = useState(hasBoundPhone);
-  const [form, setForm] = useState<Record<string, unknown>>(() =>
-    isPlainMap(member) ? { ...member } : {},
-  );
-  const [code, setCode] = useState('');
+  const { ctx, bound, form, setForm, write, code, send, codeRow } = useSettingsForm(member);
   const [bankText, setBankText] = useState(() => textOf(form.bank_name));
   const [placeText, setPlaceText] = useState(
     () => `${textOf(form.bank_province)} ${textOf(form.bank_city)}`,
   );
   const [picking, setPicking] = useState<'bank' | 'place' | null>(null);
   const closePicker = useCallback(() => setPicking(null), []);
-  const write = (key: string) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const pickBank = (codes: unknown[]) => {
     const name = bankNameOf(codes[0]);
@@ -50,17 +37,14 @@ export function BankCardScreen({ member }: { member?: unknown }) {
   };
 
   const submit = async (): Promise<void> => {
-    if (!bound) {
-      showUnboundNotice(ctx);
-      return;
-    }
     const body = bankBody(form, code);
-    const problem = bankProblem(body);
-    if (problem !== null) {
-      showConfirmDialog(ctx, problem);
-      return;
-    }
-    if (await changeAccepted(ctx, () => updateMember(body), 'BankCardScreen.submit'))
+    if (
+      await send(
+        () => bankProblem(body),
+        () => updateMember(body),
+        'BankCardScreen.submit',
+      )
+    )
       popIfPossible(ctx);
   };
 
@@ -68,13 +52,7 @@ export function BankCardScreen({ member }: { member?: unknown }) {
     <Screen title="银行卡" name="BankCardScreen">
       <div className="account-form account-form--spaced">
         <PhoneRow bound={bound} />
-        <CodeRow
-          bound={bound}
-          hint="验证码"
-          code={code}
-          onChange={setCode}
-          onSend={() => sendCodeToBoundPhone(ctx, bound)}
-        />
+        {codeRow('验证码')}
         <FormField
           label="收款人姓名"
           hint="请输入收款人姓名"

@@ -1,45 +1,28 @@
-import { useState } from 'react';
 import { AppGlobals } from '../../app/globals';
-import { isPlainMap, textOf } from '../../net/read';
+import { textOf } from '../../net/read';
 import type { RouteSpec } from '../../routes/navigator';
-import { popIfPossible, routeTo, useRouteContext } from '../../routes/navigation';
+import { popIfPossible, routeTo } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton, TextLockButton } from '../../widgets/buttons';
-import { showConfirmDialog } from '../../widgets/dialogs';
 import { updateMember } from './api';
-import {
-  BIND_ROUTE,
-  CodeRow,
-  hasBoundPhone,
-  maskPhone,
-  sendCodeToBoundPhone,
-  showUnboundNotice,
-} from './boundPhone';
+import { BIND_ROUTE, maskPhone } from './boundPhone';
 import { FormField } from './fields';
-import { changeAccepted } from './settingsFlow';
+import { useSettingsForm } from './settingsForm';
 import { nameProblem } from './settingsRules';
 
 /** The change of the member's real name, confirmed by a code sent to the bound phone. */
 export function PersonalInfoScreen({ member }: { member?: unknown }) {
-  const ctx = useRouteContext();
-  const [bound] = useState(hasBoundPhone);
-  const [form, setForm] = useState<Record<string, unknown>>(() =>
-    isPlainMap(member) ? { ...member } : {},
-  );
-  const [code, setCode] = useState('');
+  const { ctx, bound, form, write, code, send, codeRow } = useSettingsForm(member);
 
   const submit = async (): Promise<void> => {
-    if (!bound) {
-      showUnboundNotice(ctx);
-      return;
-    }
     const body = { name: form.name, code };
-    const problem = nameProblem(body);
-    if (problem !== null) {
-      showConfirmDialog(ctx, problem);
-      return;
-    }
-    if (await changeAccepted(ctx, () => updateMember(body), 'PersonalInfoScreen.submit'))
+    if (
+      await send(
+        () => nameProblem(body),
+        () => updateMember(body),
+        'PersonalInfoScreen.submit',
+      )
+    )
       popIfPossible(ctx);
   };
 
@@ -78,18 +61,12 @@ export function PersonalInfoScreen({ member }: { member?: unknown }) {
             }
           />
         )}
-        <CodeRow
-          bound={bound}
-          hint="验证码"
-          code={code}
-          onChange={setCode}
-          onSend={() => sendCodeToBoundPhone(ctx, bound)}
-        />
+        {codeRow('验证码')}
         <FormField
           label="姓名"
           hint="请输入您的真实姓名"
           value={textOf(form.name)}
-          onChange={(text) => setForm((f) => ({ ...f, name: text }))}
+          onChange={write('name')}
           next
         />
         <LockButton className="account-submit" onPressed={submit}>
