@@ -74,6 +74,10 @@ vi.mock('../pages/orders/OrderDetailScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/account/ChangeMobileScreen', () => ({
+  default: () => <p data-screen="ChangeMobileScreen" />,
+}));
+
 vi.mock('../pages/account/SmsLoginScreen', () => ({
   default: () => <p data-screen="SmsLoginScreen" />,
 }));
