@@ -62,11 +62,13 @@ test('a card unfolds and is marked read; back home the badge is one lower; a pic
   const before = Number(await badge.textContent());
   await page.goto('/h5Msg/list');
   await expect(list(page).getByRole('heading')).toHaveText('订阅消息');
-  // the list's own poll; the home page under the deep link polls too, from "hom", in either order
-  const polls = (await dev.log()).filter(
-    (r) => r.path === '/app/v3/h5Msgs/lastMsg' && r.query.from === undefined,
-  );
-  expect(polls.at(-1)?.query).toEqual({ lastTs: '1' });
+  // the list's own poll, which may come after its title; the home page under the
+  // deep link polls too, from "hom", in either order
+  const ownPoll = async () =>
+    (await dev.log())
+      .filter((r) => r.path === '/app/v3/h5Msgs/lastMsg' && r.query.from === undefined)
+      .at(-1)?.query;
+  await expect.poll(ownPoll).toEqual({ lastTs: '1' });
 
   // the late UTC evening of the 28th is the 29th here
   const night = card(page, 210);
