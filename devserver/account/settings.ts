@@ -55,11 +55,14 @@ function profileOfSeed(entry: unknown): Profile {
 /** Each member's record, read from the member seed at first use after each reset. */
 export class Profiles {
   private byId: Map<number, Profile> | null = null;
+  /** The seed document the records were read from: a replaced one is read afresh. */
+  private source: unknown[] | null = null;
 
   constructor(private readonly state: DevState) {}
 
   of(member: number): Profile {
-    if (!this.byId) {
+    if (!this.byId || this.source !== this.state.seed.members) {
+      this.source = this.state.seed.members;
       this.byId = new Map(
         this.state.seed.members.map((m) => [Number(mapOf(m).id), profileOfSeed(m)]),
       );
@@ -74,6 +77,7 @@ export class Profiles {
 
   clear(): void {
     this.byId = null;
+    this.source = null;
   }
 }
 
