@@ -329,6 +329,25 @@ describe('the return of a line', () => {
     ]);
   });
 
+  it('waits with "确定" until a pick still being read is done, then sends its photo', async () => {
+    const api = fakeApi();
+    const form = await openForm(api);
+    await fill(form);
+    let read!: (bytes: ArrayBuffer) => void;
+    const slow = {
+      name: 'slow.png',
+      size: 3,
+      arrayBuffer: () => new Promise<ArrayBuffer>((resolve) => (read = resolve)),
+    } as unknown as File;
+    picks.push([slow]);
+    await user().click(within(form).getByText('+ 照片'));
+    await user().click(within(form).getByText('确定'));
+    expect(api.sent()).toHaveLength(3);
+    await act(async () => read(Uint8Array.from([4, 5, 6]).buffer));
+    await waitFor(() => expect(api.sent()).toHaveLength(4));
+    expect((api.sent()[3][2] as { photo: string[] }).photo).toEqual(['data:image/png;base64,BAUG']);
+  });
+
   it('deletes a photo by its position: of two equal photos one stays', async () => {
     const api = fakeApi();
     const form = await openForm(api);
