@@ -69,5 +69,12 @@ test('a long home page draws its first screen, builds the rest in order towards 
   await expect(screenOnTop(page, 'ProductDetailScreen')).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
-  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(before);
+  // A picture above that finishes loading meanwhile may move the page by a few
+  // pixels (the browser keeps what is in view in place); back must return to the
+  // place that was left, half a long page down, not to the top.
+  const after = await scroller(page).evaluate((el) => el.scrollTop);
+  expect(
+    Math.abs(after - before),
+    `scrolled to ${after} after back, left at ${before}`,
+  ).toBeLessThanOrEqual(40);
 });
