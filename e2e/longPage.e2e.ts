@@ -65,16 +65,16 @@ test('a long home page draws its first screen, builds the rest in order towards 
     }),
   );
   expect(inView).toBeGreaterThanOrEqual(0);
+  const placeOf = () =>
+    picture.nth(inView).evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const place = await placeOf();
   await picture.nth(inView).click();
   await expect(screenOnTop(page, 'ProductDetailScreen')).toBeVisible();
   await page.goBack();
   await expect(home(page)).toBeVisible();
-  // A picture above that finishes loading meanwhile may move the page by a few
-  // pixels (the browser keeps what is in view in place); back must return to the
-  // place that was left, half a long page down, not to the top.
-  const after = await scroller(page).evaluate((el) => el.scrollTop);
-  expect(
-    Math.abs(after - before),
-    `scrolled to ${after} after back, left at ${before}`,
-  ).toBeLessThanOrEqual(40);
+  // What the member saw is where it was: the picture tapped stands where it stood.
+  // (The scroll offset itself may differ a little when content above it has been
+  // resized meanwhile and the browser kept what is in view in place.)
+  await expect.poll(placeOf).toBe(place);
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(before / 2);
 });
