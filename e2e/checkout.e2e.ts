@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenOnTop, signedIn, topLayer, type DevControl } from './fixtures';
+import {
+  test,
+  expect,
+  screenOnTop,
+  scriptPayments,
+  signedIn,
+  topLayer,
+  type DevControl,
+} from './fixtures';
 import type { LogEntry } from '../devserver/control';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
@@ -186,6 +194,7 @@ test('a cart of two providers: the fees of the address chosen last stay; one ord
 
   // the order takes a moment, so the sheet is still there for the taps that follow
   await dev.script({ path: '/app/v3/orders/create', delayMs: 1000 });
+  await scriptPayments(page, { wechat: [0] });
   await screen.getByRole('button', { name: '去支付' }).click();
   const sheet = topLayer(page).getByRole('dialog', { name: '请选择支付方式' });
   await expect(sheet.getByRole('button')).toHaveText(['微信支付', '银行卡快捷支付', '支付宝支付']);

@@ -121,6 +121,21 @@ export async function signedIn(page: Page, memberId = MEMBER): Promise<void> {
   );
 }
 
+/**
+ * What the browser's stand-ins for WeChat, Alipay and other apps do on their
+ * next calls, one outcome taken per call (the storage key the app's payment
+ * simulation reads); call it once the app's page is open.
+ */
+export async function scriptPayments(
+  page: Page,
+  script: { wechat?: Array<number | string>; alipay?: string[]; openApp?: string[] },
+): Promise<void> {
+  await page.evaluate(
+    (text) => localStorage.setItem('marrowby.paySimulation', text),
+    JSON.stringify(script),
+  );
+}
+
 /** The navigator's top route: the last layer that is not leaving. */
 export const topLayer = (page: Page): Locator =>
   page.locator('.route-layer:not([class*="route-leave"])').last();

@@ -37,6 +37,18 @@ export const MY_TRACKING_SERVER = withoutTrailingSlash(
 /** The customer-service mini program opened when the site settings name none. */
 export const MY_KF_MINI_PROGRAM_ID = value(env.VITE_KF_MINI_PROGRAM_ID, 'gh_000000000000');
 
+/** The Helipay mini program opened when a payment's data names none. */
+export const MY_HELIPAY_MINI_PROGRAM_ID = value(
+  env.VITE_HELIPAY_MINI_PROGRAM_ID,
+  'gh_0000000000ab',
+);
+
+/** The debug token the Helipay mini program's page is handed: 32 letters and digits, then "--". */
+export const MY_HELIPAY_DEBUG_TOKEN = value(
+  env.VITE_HELIPAY_DEBUG_TOKEN,
+  'd3m0t0k3n0000000000000000000000a--',
+);
+
 /** The host word of the service's own addresses, which its invitation links carry before ".com". */
 export const MY_SERVICE_DOMAIN_WORD = value(env.VITE_SERVICE_DOMAIN_WORD, 'marrowby');
 

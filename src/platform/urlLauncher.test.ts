@@ -63,7 +63,7 @@ it('the web launcher opens a new browsing context without a way back to the app'
 
 it('the app-wide launcher is the web one in a browser, and can be replaced', () => {
   expect(urlLauncher).toBe(webUrlLauncher);
-  const fake = { open: vi.fn(), canOpen: vi.fn(), openOutside: vi.fn() };
+  const fake = { open: vi.fn(), canOpen: vi.fn(), openOutside: vi.fn(), openApp: vi.fn() };
   expect(setUrlLauncher(fake)).toBe(webUrlLauncher);
   expect(urlLauncher).toBe(fake);
   setUrlLauncher(webUrlLauncher);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLogger } from './logger';
+import { OutcomeQueue } from './paySimulation';
 
 /** Opens a link outside the app: the browser, or whichever app the platform hands it to. */
 export interface UrlLauncher {
@@ -9,6 +10,56 @@ export interface UrlLauncher {
   canOpen(link: string): Promise<boolean>;
   /** Hand the link to the phone's default handler for it (the browser, the dialler, another app). */
   openOutside(link: string): Promise<boolean>;
+  /**
+   * Hand a link to the other app whose own scheme it carries (a bank's or a
+   * payment app's). True when handed over, false when the platform declined;
+   * a missing app rejects with a `PlatformError` coded "ACTIVITY_NOT_FOUND".
+   */
+  openApp(link: string): Promise<boolean>;
+}
+
+/** A failure the platform names by a code, such as "ACTIVITY_NOT_FOUND" for a link no app takes. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** Schemes that would run script or reach the phone's own data: never handed to any app. */
+const NEVER_HANDED = ['javascript:', 'data:', 'file:', 'blob:', 'vbscript:', 'about:'];
+
+function schemeOf(link: string): string {
+  const m = /^([a-zA-Z][a-zA-Z\d+.-]*):/.exec(link.trim());
+  return m ? m[1].toLowerCase() + ':' : '';
+}
+
+/** What a simulated launch of another app does: a browser cannot tell whether the app is there. */
+export type OpenAppOutcome = 'true' | 'false' | 'notFound';
+
+/** The outcomes a test scripts for `openApp` in a browser; the storage script comes after them. */
+export const openAppOutcomes = new OutcomeQueue<OpenAppOutcome>('openApp');
+
+/**
+ * The browser's hand-over to another app: as a tapped link, unless a script
+ * says otherwise. Links without a scheme, or with one of script or data, go nowhere.
+ */
+async function openAppInBrowser(link: string): Promise<boolean> {
+  const scheme = schemeOf(link);
+  if (scheme === '' || NEVER_HANDED.includes(scheme)) {
+    AppLogger.error('urlLauncher: not an app link, not opened: ' + link);
+    return false;
+  }
+  const outcome = openAppOutcomes.take();
+  if (outcome === 'false') return false;
+  if (outcome === 'notFound') {
+    throw new PlatformError('ACTIVITY_NOT_FOUND', 'No Activity found to handle ' + link);
+  }
+  followAppLink(link);
+  return true;
 }
 
 /**
@@ -85,6 +136,7 @@ export const webUrlLauncher: UrlLauncher = {
   open: openInBrowserTab,
   canOpen,
   openOutside: outsideOpener(openInBrowserTab),
+  openApp: openAppInBrowser,
 };
 
 // In the native shell an app link followed from the page is handed to Android as an intent.
@@ -92,6 +144,8 @@ export const nativeUrlLauncher: UrlLauncher = {
   open: openInNativeBrowser,
   canOpen,
   openOutside: outsideOpener(openInNativeBrowser),
+  // Until the shell has an intent launcher of its own, the tapped-link hand-over serves.
+  openApp: openAppInBrowser,
 };
 
 /** The launcher the app uses; tests put their own in its place. */

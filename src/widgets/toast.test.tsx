@@ -21,4 +21,12 @@ describe('toast', () => {
     expect(await screen.findByText('第二条')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('第一条')).toBeNull());
   });
+
+  it('a duration of zero only removes the toast on screen', async () => {
+    await showToast('连接中', { seconds: 60 });
+    expect(await screen.findByText('连接中')).toBeTruthy();
+    await showToast('支付失败..', { seconds: 0 });
+    await waitFor(() => expect(screen.queryByText('连接中')).toBeNull());
+    expect(screen.queryByText('支付失败..')).toBeNull();
+  });
 });

@@ -11,7 +11,10 @@ export function toastSeconds(text: string): number {
 // The kit's toast is loaded with the first toast, not on the way to the first screen.
 const toastKit = () => import('antd-mobile/es/components/toast').then((m) => m.default);
 
-/** A short text over the screen; a new toast first removes the one on screen. */
+/**
+ * A short text over the screen; a new toast first removes the one on screen.
+ * A duration of zero only removes the one on screen (the kit would keep it for ever).
+ */
 export function showToast(
   text: string,
   options: { seconds?: number; position?: ToastPosition } = {},
@@ -20,6 +23,7 @@ export function showToast(
   return toastKit()
     .then((Toast) => {
       Toast.clear();
+      if (seconds <= 0) return;
       Toast.show({
         content: text,
         duration: seconds * 1000,

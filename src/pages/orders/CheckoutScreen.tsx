@@ -42,7 +42,7 @@ import {
   type WalletKey,
 } from './checkout';
 import { CheckoutSession, type CheckoutUi } from './checkoutSession';
-import { startPayment } from './payments';
+import { CheckoutPayments, startPayment } from './payments';
 import './checkout.css';
 
 type LooseMap = Record<string, unknown>;
@@ -72,6 +72,7 @@ const PAY_COLOURS: Record<PayType, string> = {
 interface Checkout {
   session: CheckoutSession;
   notifier: Notifier;
+  payments: CheckoutPayments;
 }
 
 function useRound(checkout: Checkout): number {
@@ -148,11 +149,6 @@ function PaySheet({ checkout, busyAtOpening }: { checkout: Checkout; busyAtOpeni
 
 /** The dialogs, the sheet and the ways on, drawn over the checkout's own route. */
 function checkoutUi(ctx: RouteContext, get: () => Checkout): CheckoutUi {
-  let sheetId: number | null = null;
-  const closeSheet = () => {
-    if (sheetId !== null && ctx.navigator.contains(sheetId)) ctx.navigator.remove(sheetId);
-    sheetId = null;
-  };
   return {
     confirm: (text) => showConfirmDialog({ navigator: ctx.navigator, id: ctx.id }, text),
     alert: (title, message, button, then) =>
@@ -179,11 +175,7 @@ function checkoutUi(ctx: RouteContext, get: () => Checkout): CheckoutUi {
         barrierDismissible: true,
         build: () => <PaySheet checkout={get()} busyAtOpening={busyAtOpening} />,
       };
-      const { id, result } = ctx.navigator.push(spec);
-      sheetId = id;
-      void result.then(() => {
-        if (sheetId === id) sheetId = null;
-      });
+      ctx.navigator.push(spec);
     },
     askNotInstalled: (_payType, message) =>
       new Promise<boolean>((resolve) => {
@@ -202,10 +194,8 @@ function checkoutUi(ctx: RouteContext, get: () => Checkout): CheckoutUi {
         });
       }),
     openOrdersClearing: () => void routeToAndClear(ctx, '/orders'),
-    startPayment: (payType, data) => {
-      closeSheet();
-      startPayment(ctx, payType, data);
-    },
+    // The sheet stays open while the member pays; each payment's ending closes what it must.
+    startPayment: (payType, data) => startPayment(get().payments, payType, data),
   };
 }
 
@@ -392,6 +382,7 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
     const notifier = new Notifier();
     const made: Checkout = {
       notifier,
+      payments: new CheckoutPayments(ctx, (t) => preview.payNames[t]),
       session: new CheckoutSession(
         preview,
         checkoutUi(ctx, () => made),
@@ -407,9 +398,13 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
 
   useEffect(() => {
     session.alive = true;
+    checkout.payments.open();
     void session.loadShipFee();
-    return () => session.dispose();
-  }, [session]);
+    return () => {
+      session.dispose();
+      checkout.payments.close();
+    };
+  }, [session, checkout]);
 
   const fr = preview.frPrice;
   return (

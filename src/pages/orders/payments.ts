@@ -1,16 +1,222 @@
-import { routeTo, type RouteContext } from '../../routes/navigation';
+import { MY_HELIPAY_DEBUG_TOKEN, MY_HELIPAY_MINI_PROGRAM_ID } from '../../app/env';
+import { AppLogger } from '../../platform/logger';
+import { alipay } from '../../platform/alipay';
+import { weChat, type WeChatResponse } from '../../platform/wechat';
+import { close, routeTo, routeToAndClear, type RouteContext } from '../../routes/navigation';
+import { showConfirmDialog, showOneButtonDialog, showTwoButtonDialog } from '../../widgets/dialogs';
+import { showToast } from '../../widgets/toast';
 import type { PayType } from './checkout';
+import {
+  alipayOrderString,
+  alipayOutcome,
+  errorText,
+  launchLogLine,
+  miniAppData,
+  miniProgramLaunch,
+  onlinePayPath,
+  shortError,
+  wxPayParams,
+} from './paymentRules';
+
+type LooseMap = Record<string, unknown>;
+
+/** How long after a successful WeChat payment the order list opens. */
+export const WX_PAID_DELAY_MS = 2_000;
+/** How long after the mini program has opened the member is asked whether it paid. */
+export const ASK_DONE_DELAY_MS = 2_000;
 
 /**
- * Hands a created order to its outside payment: the WeChat or Alipay app, the
- * Helipay cashier page or mini program, with the data "orders/create" answered.
- * Until those paths are built, the member goes on to the order list, where
- * the order waits to be paid; the checkout stays below it.
+ * The outside payments of one checkout: the Helipay cashier page, WeChat pay,
+ * Alipay and the Helipay mini program, each ending where the member expects.
+ * It listens to WeChat's responses from the checkout's opening to its closing
+ * and acts only on the answer to its own payment, once.
  */
-export function startPayment(
-  checkout: RouteContext,
-  _payType: PayType,
-  _data: Record<string, unknown>,
-): void {
-  void routeTo(checkout, '/orders');
+export class CheckoutPayments {
+  private unsubscribe: (() => void) | null = null;
+  private opened = false;
+  /** A WeChat payment of this checkout waits for its answer. */
+  private wxPending = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly checkout: RouteContext,
+    private readonly payName: (payType: PayType) => string,
+  ) {}
+
+  /** The checkout has opened: WeChat's responses come here until it closes. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.unsubscribe = weChat.onResponse((r) => this.onWxPayResponse(r));
+  }
+
+  close(): void {
+    this.opened = false;
+    this.wxPending = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** Whether the checkout is still shown in the stack. */
+  private get isOpen(): boolean {
+    return this.opened && this.checkout.navigator.contains(this.checkout.id);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  start(payType: PayType, data: LooseMap): void {
+    if (payType === 'helipay') this.helipay(data);
+    else if (payType === 'wxpay3') void this.wxpay(data);
+    else if (payType === 'alipay2') void this.alipay(data);
+    else void this.miniProgram(data);
+  }
+
+  private helipay(data: LooseMap): void {
+    const url = typeof data.redirect_url === 'string' ? data.redirect_url : '';
+    if (url === '') {
+      showConfirmDialog(this.checkout, '跳转支付页失败!');
+      return;
+    }
+    // The dialog stays below the page: coming back shows it, and its "确定" opens the page again.
+    showConfirmDialog(this.checkout, '请在支付页完成付款', {
+      onConfirm: () => void routeTo(this.checkout, onlinePayPath(url)),
+    });
+  }
+
+  private async wxpay(data: LooseMap): Promise<void> {
+    const params = wxPayParams(data.wxpay3);
+    if (!params) return;
+    const name = this.payName('wxpay3');
+    AppLogger.info('wxpay3: pay', { prepayId: params.prepayId });
+    this.wxPending = true;
+    try {
+      await weChat.pay(params);
+    } catch (e) {
+      this.wxPending = false;
+      AppLogger.error('wxpay3: pay failed', e);
+      if (this.isOpen) {
+        showConfirmDialog(this.checkout, name + '失败', { content: shortError(errorText(e)) });
+      }
+      return;
+    }
+    void showToast(name + '连接中, 请稍候..', { seconds: 60 });
+  }
+
+  onWxPayResponse(response: WeChatResponse): void {
+    AppLogger.info('_wxpay3RespSubs: ', response);
+    if (response.kind !== 'pay') return;
+    // Another screen's payment (a recharge above this checkout) is that screen's to answer.
+    if (!this.wxPending || !this.isOpen) return;
+    this.wxPending = false;
+    AppLogger.info('支付返回: ' + response.errCode + ' ' + (response.errStr ?? ''));
+    if (response.errCode === 0) {
+      void showToast('订单信息同步中..', { seconds: 5 });
+      this.later(WX_PAID_DELAY_MS, () => void routeToAndClear(this.checkout, '/orders'));
+      return;
+    }
+    void showToast('支付失败..', { seconds: 0 });
+    const nav = this.checkout.navigator;
+    showOneButtonDialog(nav, {
+      title: '提示',
+      message: this.payName('wxpay3') + '未成功',
+      buttonText: '确定',
+      onPressed: () => {
+        nav.popCount(2);
+        void routeToAndClear(this.checkout, '/orders?status=unpaid');
+      },
+    });
+  }
+
+  private async alipay(data: LooseMap): Promise<void> {
+    const orderStr = alipayOrderString(data.alipay2);
+    if (orderStr === null) return;
+    const name = this.payName('alipay2');
+    let result: Record<string, unknown>;
+    try {
+      result = await alipay.pay(orderStr);
+    } catch (e) {
+      AppLogger.error('alipay2: pay failed', e);
+      if (this.isOpen) {
+        showConfirmDialog(this.checkout, name + '失败', { content: shortError(errorText(e)) });
+      }
+      return;
+    }
+    AppLogger.info('alipay2: result', result);
+    if (!this.isOpen) return;
+    const outcome = alipayOutcome(result);
+    if (outcome.kind === 'paid') {
+      this.checkout.navigator.pop();
+      void routeTo(this.checkout, '/orders');
+      void showToast('支付成功.', { seconds: 5 });
+    } else {
+      const content = outcome.kind === 'noStatus' ? outcome.text : outcome.memo;
+      showConfirmDialog(this.checkout, name + '失败', { content });
+    }
+  }
+
+  private async miniProgram(data: LooseMap): Promise<void> {
+    AppLogger.info('heli2wxpay: ', data);
+    if (this.isOpen) void showToast('加载中..');
+    const miniapp = miniAppData(data.miniapp);
+    if (!miniapp) {
+      if (this.isOpen) {
+        showOneButtonDialog(this.checkout.navigator, {
+          title: '提示',
+          message: '支付失败!',
+          buttonText: '确定',
+          onPressed: (dialog) => close(dialog),
+        });
+      }
+      return;
+    }
+    try {
+      const installed = await weChat.isInstalled();
+      if (!installed) {
+        if (this.isOpen) {
+          showConfirmDialog(this.checkout, '提示', {
+            content: '请确认微信已安装, 微信已打开.',
+            showCancel: true,
+          });
+        }
+        return;
+      }
+      const launch = miniProgramLaunch(miniapp, MY_HELIPAY_MINI_PROGRAM_ID, MY_HELIPAY_DEBUG_TOKEN);
+      AppLogger.debug(launchLogLine(launch, MY_HELIPAY_DEBUG_TOKEN));
+      await weChat.launchMiniProgram(launch);
+      if (this.isOpen) this.later(ASK_DONE_DELAY_MS, () => this.askPaymentDone());
+    } catch (e) {
+      AppLogger.error('heli2wxpay: the mini program did not open', e);
+    }
+  }
+
+  askPaymentDone(): void {
+    const nav = this.checkout.navigator;
+    showTwoButtonDialog(nav, {
+      title: '请确认',
+      message: '支付是否完成?',
+      buttonText: '确定',
+      barrierDismissible: false,
+      onPressed: (dialog) => {
+        close(dialog);
+        void routeTo(this.checkout, '/orders');
+      },
+      onCancel: () => {
+        nav.popCount(2);
+        void routeToAndClear(this.checkout, '/');
+      },
+    });
+  }
+}
+
+/** Hands a created order to its outside payment, with the data "orders/create" answered. */
+export function startPayment(checkout: CheckoutPayments, payType: PayType, data: LooseMap): void {
+  checkout.start(payType, data);
 }
