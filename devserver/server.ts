@@ -22,6 +22,7 @@ import {
 } from './files';
 import { webPageRoutes } from './app/web';
 import { trackingPageRoutes } from './orders/afterSale';
+import { cashierRoutes } from './orders/cashier';
 import { gatewayRoutes } from './gateway';
 import { fail, JSON_TYPE, jsonReply } from './reply';
 import { IMAGES_DIR, SEED_DIR } from './seed';
@@ -198,6 +199,7 @@ export function createDevApp(
 
   webPageRoutes(app);
   trackingPageRoutes(app);
+  cashierRoutes(app, state);
 
   app.get('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;

@@ -3,7 +3,9 @@
 //
 //   POST orders/ship    {buy_now_flag, city, district, province}
 //                       [{provider_id, fee}] for the groups of the member's last preview
-//   POST orders/create  the order request of checkout; {result: true, <payment data>}
+//   POST orders/create  the order request of checkout; {result: true, <payment data>}:
+//                       redirect_url (the signed cashier of cashier.ts), wxpay3 (seven
+//                       texts with a sign), alipay2 {orderStr} or miniapp ("production")
 //
 // The wallets come from the "wallets" seed document (balances, rate, caps,
 // cash_low_min, need_passwd, the payment password and the payments on offer),
@@ -20,6 +22,7 @@
 // decimal (Big) throughout; a wallet is charged whole cents.
 
 import { createHash } from 'node:crypto';
+import { cashierUrl } from './cashier';
 import Big from 'big.js';
 import type { Hono } from 'hono';
 import { addressBooksOf, addressMap } from '../account/addresses';
@@ -211,7 +214,7 @@ export function checkoutOf(state: DevState): Checkout {
 }
 
 /** The outside payment's data of a created order, in the forms the app reads. */
-function payData(payType: string, flowId: string, amount: string): Json {
+function payData(payType: string, flowId: string, amount: string, origin: string): Json {
   const stamp = String(Math.floor(Date.now() / 1000));
   switch (payType as PayType) {
     case 'wxpay3':
@@ -233,13 +236,13 @@ function payData(payType: string, flowId: string, amount: string): Json {
         },
       };
     case 'helipay':
-      return { redirect_url: `/cashier.html?flow_id=${flowId}&amount=${amount}` };
+      return { redirect_url: cashierUrl(origin, flowId, amount) };
     case 'heli2wxpay':
       return {
         miniapp: {
           userName: 'gh_0a1b2c3d4e5f',
           path: '/pages/heli/ord',
-          type: '',
+          type: 'production',
           flowId,
           ts: stamp,
           source: 'app',
@@ -380,7 +383,13 @@ export function checkoutRoutes(
         member,
         last.lines.map((l) => l.id),
       );
-    return jsonReply(c, ok({ result: true, ...payData(payType, flowId, twoDecimals(toPay)) }));
+    return jsonReply(
+      c,
+      ok({
+        result: true,
+        ...payData(payType, flowId, twoDecimals(toPay), new URL(c.req.url).origin),
+      }),
+    );
   });
 
   return checkout;

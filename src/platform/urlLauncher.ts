@@ -58,6 +58,11 @@ async function openAppInBrowser(link: string): Promise<boolean> {
   if (outcome === 'notFound') {
     throw new PlatformError('ACTIVITY_NOT_FOUND', 'No Activity found to handle ' + link);
   }
+  if (scheme === 'http:' || scheme === 'https:') {
+    // a web address handed on leaves the app's page where it is
+    window.open(link, '_blank', 'noopener');
+    return true;
+  }
   followAppLink(link);
   return true;
 }

@@ -55,6 +55,7 @@ export function readChannelPost(data: unknown): { channel: string; message: stri
 const FRAME_READS: Record<string, (doc: Document) => unknown> = {
   'document.body.innerText': (doc) => doc.body?.innerText ?? null,
   'document.title': (doc) => doc.title,
+  'navigator.userAgent': (doc) => doc.defaultView?.navigator.userAgent ?? null,
 };
 
 const SCHEME = /^[a-zA-Z][a-zA-Z\d+.-]*:/;

@@ -194,7 +194,7 @@ describe('the route table', () => {
       '/onlinePay?initialUrl=https%3A%2F%2Fpay.example%2Fc%3Fa%3D1',
       undefined,
       'OnlinePayScreen',
-      { initialUrl: '"https://pay.example/c?a=1"' },
+      {},
     ],
     [
       '/travelForm/list?maxNum=3&phone=13800000000',

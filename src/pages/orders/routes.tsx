@@ -1,12 +1,13 @@
 import { lazy } from 'react';
 import { first } from '../../routes/router';
-import { standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+import { withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
 const OrderListScreen = lazy(() => import('./OrderListScreen'));
 const OrderDetailScreen = lazy(() => import('./OrderDetailScreen'));
 const CheckoutScreen = lazy(() => import('./CheckoutScreen'));
 const OrderAddressChangeScreen = lazy(() => import('./OrderAddressChangeScreen'));
+const OnlinePayScreen = lazy(() => import('./OnlinePayScreen'));
 
 /**
  * The routes of orders and payment: checkout, the online-pay page, the order
@@ -20,8 +21,9 @@ export function ordersRoutes(on: DefineRoute): void {
   on('/orders/info', (_r, q) => <OrderDetailScreen flowId={first(q, 'flow_id')} />);
   on('/orders/modAddr', (r) => <OrderAddressChangeScreen order={r.args} />);
   on('/onlinePay', (_r, q) =>
-    withRequired('OnlinePayScreen', q, 'initialUrl', (initialUrl) =>
-      standIn('OnlinePayScreen', { initialUrl }),
-    ),
+    withRequired('OnlinePayScreen', q, 'initialUrl', (initialUrl) => (
+      // the route table has decoded the address once: it is used as it stands
+      <OnlinePayScreen initialUrl={initialUrl} />
+    )),
   );
 }
