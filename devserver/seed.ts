@@ -229,6 +229,11 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
       if (!error) seed.products = (absent as unknown[] | undefined) ?? [];
       return error;
     }
+    case 'wallets': {
+      const error = absent === undefined ? null : walletsError(absent);
+      if (!error) seed.wallets = (absent as unknown[] | undefined) ?? [];
+      return error;
+    }
     case 'members': {
       const error = absent === undefined ? null : membersError(absent);
       if (!error) seed.members = (absent as unknown[] | undefined) ?? [];
@@ -252,7 +257,7 @@ export function setSeedValue(seed: Seed, key: unknown, value: unknown): string |
   }
   const m = typeof key === 'string' ? PAGE_KEY.exec(key) : null;
   if (!m)
-    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, products, members, orders, pages or pages/<id>`;
+    return `unknown seed key ${JSON.stringify(key)}: use site, firstScreen, version, messages, products, members, wallets, orders, pages or pages/<id>`;
   const id = String(Number(m[1]));
   if (absent === undefined) seed.pages.delete(id);
   else seed.pages.set(id, absent);

@@ -1,4 +1,4 @@
-import { chooseInSheet, OutcomeQueue } from './paySimulation';
+import { chooseInSheet, logSimulatedCall, OutcomeQueue } from './paySimulation';
 
 /**
  * The Alipay SDK as the app uses it. A browser has no Alipay SDK: the web
@@ -52,6 +52,7 @@ export class SimulatedAlipaySdk implements AlipaySdk {
 
   async pay(orderStr: string): Promise<Record<string, unknown>> {
     this.paid.push(orderStr);
+    logSimulatedCall('alipay', 'pay', { orderStr });
     const outcome = this.outcomes.take();
     if (outcome === 'throw') throw new Error('Alipay pay: the payment could not start');
     if (outcome === 'notInstalled') throw new Error('Alipay pay: Alipay is not installed');

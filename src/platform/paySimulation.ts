@@ -10,8 +10,12 @@
  * WeChat: 0, -1, -2 (the pay response's errCode), "throw", "notInstalled", "launchFails".
  * Alipay: "9000", "6001", "4000", "noStatus", "throw", "notInstalled".
  * openApp: "true", "false", "notFound".
+ * What the simulations were asked (payments, mini programs, app links) is
+ * kept under a second key as a list of {app, method, args}, for a browser test
+ * to read: localStorage["marrowby.paySimulation.log"].
  */
 export const PAY_SIMULATION_KEY = 'marrowby.paySimulation';
+export const PAY_SIMULATION_LOG_KEY = 'marrowby.paySimulation.log';
 
 export type SimulatedApp = 'wechat' | 'alipay' | 'openApp';
 
@@ -47,6 +51,21 @@ export function storedOutcome(app: SimulatedApp, take: boolean): string | undefi
     storage()?.setItem(PAY_SIMULATION_KEY, JSON.stringify(script));
   }
   return typeof next === 'number' || typeof next === 'string' ? String(next) : undefined;
+}
+
+/** Adds a call to the simulations' log in storage. */
+export function logSimulatedCall(app: SimulatedApp, method: string, args: unknown): void {
+  const store = storage();
+  if (!store) return;
+  let log: unknown[] = [];
+  try {
+    const parsed: unknown = JSON.parse(store.getItem(PAY_SIMULATION_LOG_KEY) ?? '[]');
+    if (Array.isArray(parsed)) log = parsed;
+  } catch {
+    // a log that cannot be read starts again
+  }
+  log.push({ app, method, args });
+  store.setItem(PAY_SIMULATION_LOG_KEY, JSON.stringify(log));
 }
 
 /** A queue of outcomes a test sets on a simulation; storage's script comes after it. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLogger } from './logger';
-import { OutcomeQueue } from './paySimulation';
+import { logSimulatedCall, OutcomeQueue } from './paySimulation';
 
 /** Opens a link outside the app: the browser, or whichever app the platform hands it to. */
 export interface UrlLauncher {
@@ -53,6 +53,7 @@ async function openAppInBrowser(link: string): Promise<boolean> {
     AppLogger.error('urlLauncher: not an app link, not opened: ' + link);
     return false;
   }
+  logSimulatedCall('openApp', 'openApp', { link });
   const outcome = openAppOutcomes.take();
   if (outcome === 'false') return false;
   if (outcome === 'notFound') {

@@ -1,4 +1,4 @@
-import { chooseInSheet, OutcomeQueue } from './paySimulation';
+import { chooseInSheet, logSimulatedCall, OutcomeQueue } from './paySimulation';
 
 /**
  * The WeChat SDK as the app uses it. A browser has no WeChat SDK: the web
@@ -94,6 +94,7 @@ export class SimulatedWeChatSdk implements WeChatSdk {
   async launchMiniProgram(program: MiniProgram): Promise<boolean> {
     if (!program.userName) throw new Error('WeChat launchMiniProgram: no mini program id');
     this.calls.push({ method: 'launchMiniProgram', args: { ...program } });
+    logSimulatedCall('wechat', 'launchMiniProgram', program);
     if (this.outcomes.peek() === 'launchFails') {
       this.outcomes.take();
       throw new Error('WeChat launchMiniProgram: the mini program did not open');
@@ -103,6 +104,7 @@ export class SimulatedWeChatSdk implements WeChatSdk {
 
   async pay(params: WeChatPayParams): Promise<void> {
     this.calls.push({ method: 'pay', args: { ...params } });
+    logSimulatedCall('wechat', 'pay', params);
     const outcome = this.outcomes.take();
     if (outcome === 'throw') throw new Error('WeChat pay: the payment could not start');
     if (outcome === 'notInstalled') throw new Error('WeChat pay: WeChat is not installed');
