@@ -29,4 +29,10 @@ describe('toast', () => {
     await waitFor(() => expect(screen.queryByText('连接中')).toBeNull());
     expect(screen.queryByText('支付失败..')).toBeNull();
   });
+
+  it('toasts asked for at once reach the screen in that order: the last one stays', async () => {
+    await Promise.all([showToast('先到', { seconds: 60 }), showToast('后到')]);
+    expect(await screen.findByText('后到')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('先到')).toBeNull());
+  });
 });

@@ -8,8 +8,20 @@ export function toastSeconds(text: string): number {
   return Math.ceil(Math.min([...text].length * 60 + 800, 5000) / 1000);
 }
 
+type ToastKit = typeof import('antd-mobile/es/components/toast').default;
+
 // The kit's toast is loaded with the first toast, not on the way to the first screen.
-const toastKit = () => import('antd-mobile/es/components/toast').then((m) => m.default);
+// One load serves every toast, so toasts reach the screen in the order they were asked
+// for (a quick second toast is never covered by the first one's late arrival).
+let kit: Promise<ToastKit> | null = null;
+const toastKit = (): Promise<ToastKit> =>
+  (kit ??= import('antd-mobile/es/components/toast').then(
+    (m) => m.default,
+    (e: unknown) => {
+      kit = null;
+      throw e;
+    },
+  ));
 
 /**
  * A short text over the screen; a new toast first removes the one on screen.
