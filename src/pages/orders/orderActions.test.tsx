@@ -58,6 +58,7 @@ beforeEach(() => {
     },
     canOpen: async () => true,
     openOutside: async () => true,
+    openApp: async () => true,
   });
 });
 afterEach(() => {
