@@ -8,8 +8,10 @@
 //   GET /agree.html, //agree.html ...  the service's pages (seed/web/service/)
 //   GET /web/<name>.html               the trial pages (seed/web/test/)
 //
-// In a page, "{{url}}" becomes the address it was asked for. The scripted
-// replies of the control API (drop, delayMs) apply to these paths as to any.
+// A seed page is its <title> line and its body; the server puts the two in
+// one frame of markup and style, and "{{url}}" in a page becomes the address
+// it was asked for. The scripted replies of the control API (drop, delayMs)
+// apply to these paths as to any.
 
 import path from 'node:path';
 import type { Hono } from 'hono';
@@ -41,6 +43,34 @@ export function webPageFile(pathname: string): string | null {
   return trial ? fileInside(path.join(WEB_DIR, 'test'), '/' + trial[1]) : null;
 }
 
+const STYLE = `body { margin: 0; padding: 16px; font: 15px/1.7 -apple-system, "PingFang SC", "WenQuanYi Micro Hei", sans-serif; color: #333; background: #fff; }
+h1 { font-size: 20px; margin: 0 0 12px; }
+h2 { font-size: 16px; margin: 20px 0 6px; }
+p { margin: 6px 0; }
+a { color: #FF5722; }
+.note { color: #999; font-size: 13px; }`;
+
+/** A whole page of a seed page: its title line in the head, the rest as the body. */
+export function wholePage(seedPage: string): string {
+  const m = /^\s*(<title>[^<]*<\/title>)\n?/.exec(seedPage);
+  const title = m ? m[1] : '<title></title>';
+  const body = m ? seedPage.slice(m[0].length) : seedPage;
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+${title}
+<style>
+${STYLE}
+</style>
+</head>
+<body>
+${body}</body>
+</html>
+`;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
@@ -50,7 +80,7 @@ export function webPageRoutes(app: Hono<DevEnv>): void {
     const url = new URL(c.req.url);
     const found = await readFileIfAny(webPageFile(url.pathname));
     if (!found) return next();
-    const html = found.data.toString('utf8').replaceAll('{{url}}', escapeHtml(url.href));
+    const html = wholePage(found.data.toString('utf8')).replaceAll('{{url}}', escapeHtml(url.href));
     return new Response(html, {
       headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },
     });
