@@ -175,10 +175,15 @@ export function createFrameWebView(
     win?.addEventListener('pagehide', onPageHide);
     if (win) {
       for (const name of Object.keys(handlers.channels)) {
-        Object.defineProperty(win, name, {
-          configurable: true,
-          value: Object.freeze({ postMessage: (message: unknown) => deliver(name, message) }),
-        });
+        try {
+          Object.defineProperty(win, name, {
+            configurable: true,
+            value: Object.freeze({ postMessage: (message: unknown) => deliver(name, message) }),
+          });
+        } catch (e) {
+          // a page that declared the name itself keeps it; it can still post to its parent
+          AppLogger.warning('webView: the page holds ' + name + ' itself:', e);
+        }
       }
     }
     detach = () => {
