@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import { openLink, type RouteContext } from '../routes/navigation';
+import { isProtocolRelative, openLink, type RouteContext } from '../routes/navigation';
 import './ServerHtml.css';
 
 // Server HTML (shop texts, product descriptions, and later order notes and
@@ -74,7 +74,7 @@ export function followHtmlLink(host: RouteContext, href: string | null): void {
     void openLink(host, link.slice(0, cut).toLowerCase() + link.slice(cut));
     return;
   }
-  if (link === '' || ANY_SCHEME.test(link) || link.startsWith('//')) return;
+  if (link === '' || ANY_SCHEME.test(link) || isProtocolRelative(link)) return;
   if (link.startsWith('#') || link.startsWith('?')) return;
   void openLink(host, link);
 }
