@@ -1,68 +1,7 @@
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8080';
-
-/**
- * Modules that the start-up imports dynamically before the first screen can
- * draw: the web side of the preferences store, read by initApp. Their chunks,
- * and the chunks those import, are preloaded beside the entry, so they cost no
- * round trip of their own. The app frame (React, the UI kit, the screens) is
- * not among them: the entry asks for it as soon as it runs, and a preload would
- * share the link with the entry and delay the start-up chain's first request
- * for longer than the frame then takes to arrive.
- */
-const STARTUP_DYNAMIC_MODULES = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-
-function preloadStartupChunks(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-startup-chunks',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const c of Object.values(ctx.bundle ?? {})) {
-          if (c.type === 'chunk') chunks.set(c.fileName, c);
-        }
-        const entry = [...chunks.values()].find((c) => c.isEntry);
-        // the entry and what it imports statically are in the page already
-        const inPage = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const wanted = new Set<string>();
-        const want = (fileName: string) => {
-          if (inPage.has(fileName) || wanted.has(fileName)) return;
-          wanted.add(fileName);
-          for (const dep of chunks.get(fileName)?.imports ?? []) want(dep);
-        };
-        for (const c of chunks.values()) {
-          if (
-            c.isDynamicEntry &&
-            STARTUP_DYNAMIC_MODULES.some((re) => re.test(c.facadeModuleId ?? ''))
-          ) {
-            want(c.fileName);
-          }
-        }
-        const scripts = [...wanted].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
-          injectTo: 'head' as const,
-        }));
-        const styles = [...wanted]
-          .flatMap((fileName) => [...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])])
-          .map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: base + fileName },
-            injectTo: 'head' as const,
-          }));
-        return [...scripts, ...styles];
-      },
-    },
-  };
-}
 
 /** The origin of a configured server address; none for an empty or odd one. */
 function originOf(address: string | undefined): string | null {
@@ -119,7 +58,6 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    preloadStartupChunks(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   base: '/',

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { platformPreferences } from './preferencesPlatform';
 import { protectedStore, type ProtectedStore } from './protectedStore';
 
 /**
@@ -27,28 +27,34 @@ class CapacitorPreferenceStore implements PreferenceStore {
 
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    return PROTECTED_KEYS.has(key) ? this.secure.set(key, value) : Preferences.set({ key, value });
+    return PROTECTED_KEYS.has(key)
+      ? this.secure.set(key, value)
+      : platformPreferences.set({ key, value });
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return PROTECTED_KEYS.has(key) ? this.secure.remove(key) : Preferences.remove({ key });
+    return PROTECTED_KEYS.has(key) ? this.secure.remove(key) : platformPreferences.remove({ key });
   }
 }
 
 export async function openPreferences(
   secure: ProtectedStore = protectedStore,
 ): Promise<PreferenceStore> {
+  // every value is asked for at once; the protected ones while the keys are listed
+  const [plain, secret] = await Promise.all([
+    platformPreferences
+      .keys()
+      .then(({ keys }) =>
+        Promise.all(
+          keys
+            .filter((key) => !PROTECTED_KEYS.has(key))
+            .map(async (key) => [key, (await platformPreferences.get({ key })).value] as const),
+        ),
+      ),
+    Promise.all([...PROTECTED_KEYS].map(async (key) => [key, await secure.get(key)] as const)),
+  ]);
   const values = new Map<string, string>();
-  const { keys } = await Preferences.keys();
-  for (const key of keys) {
-    if (PROTECTED_KEYS.has(key)) continue;
-    const { value } = await Preferences.get({ key });
-    if (value !== null) values.set(key, value);
-  }
-  for (const key of PROTECTED_KEYS) {
-    const value = await secure.get(key);
-    if (value !== null) values.set(key, value);
-  }
+  for (const [key, value] of [...plain, ...secret]) if (value !== null) values.set(key, value);
   return new CapacitorPreferenceStore(values, secure);
 }

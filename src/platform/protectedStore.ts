@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { platformPreferences } from './preferencesPlatform';
 
 /**
  * A key-value store for secrets (the login state with its token). On a phone
@@ -15,13 +15,13 @@ export interface ProtectedStore {
 
 export const webProtectedStore: ProtectedStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await platformPreferences.get({ key })).value;
   },
   set(key, value) {
-    return Preferences.set({ key, value });
+    return platformPreferences.set({ key, value });
   },
   remove(key) {
-    return Preferences.remove({ key });
+    return platformPreferences.remove({ key });
   },
 };
 
