@@ -7,19 +7,23 @@ import './widgets/widgets.css';
 
 /**
  * Start the app. This entry is kept small: it restores the settings and the
- * login state (initApp) and starts the home shell's start-up chain at once,
- * while React, the UI kit and the screens load beside it (preloaded with the
- * entry). The first screen is drawn once both are there; until then the page
+ * login state (initApp) and starts the home shell's start-up chain at once;
+ * React, the UI kit and the screens load beside the chain. The first screen is drawn once both are there; until then the page
  * shows the status view written into index.html. Nothing is drawn before
  * initApp has finished.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
-  const frame = import('./app/AppRoot');
-  installSizeCssVariables();
   await initApp();
   startEarly();
+  // Asked for once the chain's first request has left: the frame's many
+  // chunks would otherwise hold up the entry's own work on the way to it
+  // (the preload links the dynamic import writes into the page) and share the
+  // link with that request. The frame still arrives long before the home
+  // page's reply, and nothing reads the size variables before it draws.
+  const frame = import('./app/AppRoot');
+  installSizeCssVariables();
   const { drawApp } = await frame;
   drawApp(container);
 }
