@@ -62,8 +62,8 @@ describe('applyProfile', () => {
 
   it('sends the new member id with the next request', () => {
     applyProfile(new MemberModel(), new MemberProfile(8, '', '', '1000000008', ''));
-    expect(RestApi.client.defaults.headers['X-Member-Id']).toBe('8');
-    expect(RestApi.client.defaults.headers.Cookie).toBe('tkey=marrowby|8');
+    expect(RestApi.client.headers['X-Member-Id']).toBe('8');
+    expect(RestApi.client.headers.Cookie).toBe('tkey=marrowby|8');
   });
 });
 
@@ -132,7 +132,7 @@ describe('forgetting the member', () => {
         expect(AppGlobals.loginState.toJson()).toEqual(forgotten);
         expect(AppGlobals.profile.toJson()).toEqual(emptyProfile);
         expect(JSON.parse(prefs.getString('profile') ?? 'null')).toEqual(forgotten);
-        expect(RestApi.client.defaults.headers).toMatchObject({
+        expect(RestApi.client.headers).toMatchObject({
           'Auth-Token': 'tok',
           'X-Member-Id': '0',
           Cookie: 'tkey=marrowby|0',

@@ -1,5 +1,3 @@
-import { AxiosError, isCancel } from 'axios';
-
 /** Every reply as the caller sees it: code 200 is success. */
 export interface ResponseEnvelope<T = unknown> {
   code: number;
@@ -37,10 +35,32 @@ const FIXED_MSG: Record<Exclude<FailureKind, 'badResponse'>, string> = {
   other: MSG_NETWORK_ERROR,
 };
 
-// Error codes of the browser and Node transports that mean the socket itself
-// failed: no connection, host not found, connection refused or reset.
+/** A reply of status 500 or above: the request failed on the server's side. */
+export class ServerFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+  ) {
+    super(`Request failed with status code ${status}`);
+    this.name = 'ServerFailure';
+  }
+}
+
+/**
+ * What fetch rejected with when the exchange itself failed (no connection, a
+ * reset, a refused socket), kept as its cause. The page's fetch gives only a
+ * TypeError; Node's names the socket's error code in the TypeError's cause.
+ */
+export class TransportFailure extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'TransportFailure';
+  }
+}
+
+// Error codes of Node's transport that mean the socket itself failed: host not
+// found, connection refused or reset.
 const SOCKET_CODES = new Set([
-  AxiosError.ERR_NETWORK,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -50,22 +70,27 @@ const SOCKET_CODES = new Set([
   'EPIPE',
 ]);
 
+function errorName(error: unknown): unknown {
+  return error !== null && typeof error === 'object'
+    ? (error as { name?: unknown }).name
+    : undefined;
+}
+
+function causeCode(error: TransportFailure): unknown {
+  const cause = error.cause as { cause?: { code?: unknown } } | null | undefined;
+  return cause?.cause?.code;
+}
+
 export function classifyFailure(error: unknown): FailureKind {
-  if (isCancel(error)) return 'cancel';
-  if (error instanceof AxiosError) {
-    if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-    // The page's HTTP stack has a single time-out for the whole exchange, so a
-    // time-out is reported as the reply not arriving in time.
-    if (
-      error.code === AxiosError.ETIMEDOUT ||
-      (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))
-    ) {
-      return 'receiveTimeout';
-    }
-    if (error.response && error.response.status >= 500) return 'badResponse';
-    if (error.code && SOCKET_CODES.has(error.code)) return 'socket';
-    const cause = (error as { cause?: { code?: string } }).cause;
-    if (cause?.code && SOCKET_CODES.has(cause.code)) return 'socket';
+  // The page's HTTP stack has a single time-out for the whole exchange, so a
+  // time-out is reported as the reply not arriving in time.
+  if (errorName(error) === 'TimeoutError') return 'receiveTimeout';
+  if (errorName(error) === 'AbortError') return 'cancel';
+  if (error instanceof ServerFailure) return 'badResponse';
+  if (error instanceof TransportFailure) {
+    const code = causeCode(error);
+    // without a code (the page's fetch) the transport failing is all there is to know
+    if (code === undefined || (typeof code === 'string' && SOCKET_CODES.has(code))) return 'socket';
   }
   return 'other';
 }
@@ -74,9 +99,7 @@ export function classifyFailure(error: unknown): FailureKind {
 export function envelopeForError(error: unknown): ResponseEnvelope<null> {
   const kind = classifyFailure(error);
   if (kind === 'badResponse') {
-    const response = (error as AxiosError).response;
-    const status = response?.status ?? TRANSPORT_CODE;
-    const statusText = response?.statusText;
+    const { status, statusText } = error as ServerFailure;
     return failure(status, statusText ? statusText : '网络响应异常');
   }
   return failure(TRANSPORT_CODE, FIXED_MSG[kind]);

@@ -1,11 +1,17 @@
 // @vitest-environment node
+import { getEventListeners } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../platform/logger';
-import { envelopeForError } from './envelope';
-import { RestApi, type ClientIdentity, type MemberIdentity } from './restApi';
+import { envelopeForError, TransportFailure } from './envelope';
+import {
+  REQUEST_TIMEOUT_MS,
+  RestApi,
+  type ClientIdentity,
+  type MemberIdentity,
+  type Query,
+} from './restApi';
 
 const dialog = vi.hoisted(() => ({ shown: [] as string[], onShow: () => {} }));
 vi.mock('./loginRequired', () => ({
@@ -47,6 +53,20 @@ beforeAll(async () => {
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** Another local server for one group of tests; closing it also drops the connections it holds. */
+async function listen(handler: http.RequestListener) {
+  const other = http.createServer(handler);
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(other.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        other.closeAllConnections();
+        other.close(() => resolve());
+      }),
+  };
+}
 
 // What the app hands the client: its identity and the member's, and a 401
 // handler that forgets the member as the session does.
@@ -174,6 +194,131 @@ describe('reply envelope by status', () => {
   });
 });
 
+describe('the request as the server receives it', () => {
+  interface Received {
+    method?: string;
+    url?: string;
+    headers: http.IncomingHttpHeaders;
+    body: string;
+  }
+  let received: Received[] = [];
+  let echo: Awaited<ReturnType<typeof listen>>;
+  beforeAll(async () => {
+    echo = await listen((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        received.push({ method: req.method, url: req.url, headers: req.headers, body });
+        res.setHeader('content-type', 'application/json');
+        res.end('{"code":200,"msg":"ok","data":null}');
+      });
+    });
+  });
+  afterAll(() => echo.close());
+  beforeEach(() => {
+    received = [];
+    setUp(`${echo.url}/app/v3/`);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a path under the base', '/app/v3/', 'orders', '/app/v3/orders'],
+    ['a base without its closing slash', '/app/v3', 'orders', '/app/v3/orders'],
+    [
+      'a path with a leading slash',
+      '/app/v3/',
+      '/line/7/return/info',
+      '/app/v3/line/7/return/info',
+    ],
+    ['no path', '/app/v3/', '', '/app/v3/'],
+  ])('joins %s to the base address', async (_name, basePath, path, url) => {
+    setUp(echo.url + basePath);
+    await RestApi.get(path);
+    expect(received.map((r) => r.url)).toEqual([url]);
+  });
+
+  it('uses an address with a scheme as given', async () => {
+    await RestApi.get(`${echo.url}/elsewhere?x=1`);
+    expect(received.map((r) => r.url)).toEqual(['/elsewhere?x=1']);
+  });
+
+  it.each<[string, string, Query, string]>([
+    ['numbers', 'orders', { status: 2, per_page: 20 }, '/app/v3/orders?status=2&per_page=20'],
+    [
+      'texts, a space as +, with : $ , readable',
+      'products/search',
+      { search_key: '牛奶 2L', cate_id: 'a,b:c$' },
+      '/app/v3/products/search?search_key=%E7%89%9B%E5%A5%B6+2L&cate_id=a,b:c$',
+    ],
+    [
+      'characters that would change the address',
+      'products/search',
+      { search_key: 'a+b&c=d/e?f#g[h]@' },
+      '/app/v3/products/search?search_key=a%2Bb%26c%3Dd%2Fe%3Ff%23g%5Bh%5D%40',
+    ],
+    [
+      'null and undefined left out, empty text, false and 0 kept',
+      'q',
+      { a: null, b: undefined, c: '', d: false, e: 0 },
+      '/app/v3/q?c=&d=false&e=0',
+    ],
+    ['nothing left to send', 'q', { a: undefined }, '/app/v3/q'],
+    [
+      'after a query in the path',
+      'login/token?tag1a=x',
+      { from: 'hom' },
+      '/app/v3/login/token?tag1a=x&from=hom',
+    ],
+    ['in place of a fragment', 'q#top', { s: 'x' }, '/app/v3/q?s=x'],
+  ])('writes the query: %s', async (_name, path, query, url) => {
+    await RestApi.get(path, query);
+    expect(received.map((r) => r.url)).toEqual([url]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string | undefined, string]>([
+    ['get', () => RestApi.get('cart'), undefined, ''],
+    ['delete', () => RestApi.delete('cart_items/1'), undefined, ''],
+    ['post without data', () => RestApi.post('sign_in'), undefined, ''],
+    [
+      'post with data',
+      () => RestApi.post('cart_items', { qty: 2, name: '牛奶' }),
+      'application/json;charset=UTF-8',
+      '{"qty":2,"name":"牛奶"}',
+    ],
+    [
+      'put with data',
+      () => RestApi.put('cart_items/1', {}),
+      'application/json;charset=UTF-8',
+      '{}',
+    ],
+  ])(
+    '%s: a body type only with a body, the member headers, no cookie or user agent of ours',
+    async (_name, call, contentType, body) => {
+      await call();
+      expect(received).toHaveLength(1);
+      const [{ headers, body: sent }] = received;
+      expect(sent).toBe(body);
+      expect(headers['content-type']).toBe(contentType);
+      expect(headers).toMatchObject({
+        accept: 'App-Id,X-Verify-Message,X-Member-Id,Auth-Token',
+        'app-id': 'app-1',
+        'auth-token': 'tok-1',
+        'x-member-id': '7',
+      });
+      // the page's HTTP stack refuses both; its own go out in their place
+      expect(headers.cookie).toBeUndefined();
+      expect(headers['user-agent']).not.toBe('pq/marrowby/2.18.115');
+    },
+  );
+
+  it('a request under way keeps the headers it started with', async () => {
+    const first = RestApi.get('cart');
+    member = { token: 'tok-2', memberId: 9 };
+    RestApi.refreshHeaders();
+    await Promise.all([first, RestApi.get('cart')]);
+    expect(received.map((r) => r.headers['x-member-id']).sort()).toEqual(['7', '9']);
+  });
+});
+
 describe('transport failures', () => {
   it('a refused connection is a socket failure', async () => {
     const closed = http.createServer();
@@ -223,29 +368,91 @@ describe('transport failures', () => {
     expect(await RestApi.get('thing')).toEqual({ code: 499, msg: '网络错误', data: null });
   });
 
+  // What fetch rejects with, as the exchange hands it on: the time-out's and the
+  // caller's abort, and the transport's own failures wrapped.
+  const nodeFailure = (code: string) =>
+    new TransportFailure(
+      new TypeError('fetch failed', { cause: Object.assign(new Error(code), { code }) }),
+    );
   it.each<[string, unknown, string]>([
-    [
-      'time-out',
-      new AxiosError('timeout of 20000ms exceeded', AxiosError.ETIMEDOUT),
-      '网络接收超时',
-    ],
-    [
-      'aborted by the time-out',
-      new AxiosError('timeout of 20000ms exceeded', AxiosError.ECONNABORTED),
-      '网络接收超时',
-    ],
-    ['browser network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '网络异常'],
-    ['host not found', new AxiosError('getaddrinfo ENOTFOUND', 'ENOTFOUND'), '网络异常'],
-    ['cancel', new AxiosError('canceled', AxiosError.ERR_CANCELED), '网络请求取消'],
-    ['another transport error', new AxiosError('bad', AxiosError.ERR_BAD_OPTION), '网络错误'],
+    ['time-out', new DOMException('timeout of 20000ms exceeded', 'TimeoutError'), '网络接收超时'],
+    ['cancel', new DOMException('canceled', 'AbortError'), '网络请求取消'],
+    ['page network error', new TransportFailure(new TypeError('Failed to fetch')), '网络异常'],
+    ['connection refused', nodeFailure('ECONNREFUSED'), '网络异常'],
+    ['host not found', nodeFailure('ENOTFOUND'), '网络异常'],
+    ['another transport error', nodeFailure('ERR_INVALID_URL'), '网络错误'],
     ['a plain error', new TypeError('x is undefined'), '网络错误'],
   ])('%s', (_name, error, msg) => {
     expect(envelopeForError(error)).toEqual({ code: 499, msg, data: null });
   });
 
   it('uses 20 s time-outs', () => {
-    expect(RestApi.client.defaults.timeout).toBe(20000);
+    expect(RestApi.client.timeout).toBe(20000);
   });
+});
+
+describe('time-outs and cancelling while the exchange is under way', () => {
+  let seen: () => void;
+  let slow: Awaited<ReturnType<typeof listen>>;
+  beforeAll(async () => {
+    // "hang" never answers; "stall" sends its head and the start of its body, then nothing
+    slow = await listen((req, res) => {
+      seen();
+      if (req.url?.endsWith('/stall')) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":');
+      }
+    });
+  });
+  afterAll(() => slow.close());
+
+  let arrived: Promise<void>;
+  beforeEach(() => {
+    setUp(`${slow.url}/app/v3/`);
+    arrived = new Promise<void>((resolve) => (seen = resolve));
+    RestApi.baseOptions.timeout = 50;
+    RestApi.refreshHeaders();
+  });
+
+  it.each([['hang'], ['stall']])('%s: the time-out ends the exchange', async (path) => {
+    const signal = new AbortController().signal;
+    expect(await RestApi.get(path, undefined, { signal })).toEqual({
+      code: 499,
+      msg: '网络接收超时',
+      data: null,
+    });
+    expect(getEventListeners(signal, 'abort')).toHaveLength(0);
+  });
+
+  it.each([['hang'], ['stall']])('%s: the caller cancels after the request left', async (path) => {
+    RestApi.baseOptions.timeout = REQUEST_TIMEOUT_MS;
+    RestApi.refreshHeaders();
+    const controller = new AbortController();
+    const result = RestApi.get(path, undefined, { signal: controller.signal });
+    await arrived;
+    controller.abort();
+    expect(await result).toEqual({ code: 499, msg: '网络请求取消', data: null });
+  });
+});
+
+describe('an exchange that has ended leaves nothing behind', () => {
+  it.each<[string, Scripted]>([
+    ['a reply', { status: 200, body: '{"code":200,"msg":"","data":null}' }],
+    ['a server failure', { status: 503, body: 'down', statusText: 'Service Unavailable' }],
+  ])(
+    '%s: its time-out is cleared and the caller signal holds no listener',
+    async (_name, reply) => {
+      replies = { thing: reply };
+      const setTimer = vi.spyOn(globalThis, 'setTimeout');
+      const clearTimer = vi.spyOn(globalThis, 'clearTimeout');
+      const signal = new AbortController().signal;
+      await RestApi.get('thing', undefined, { signal });
+      const index = setTimer.mock.calls.findIndex((call) => call[1] === REQUEST_TIMEOUT_MS);
+      expect(index).toBeGreaterThanOrEqual(0);
+      expect(clearTimer).toHaveBeenCalledWith(setTimer.mock.results[index].value);
+      expect(getEventListeners(signal, 'abort')).toHaveLength(0);
+    },
+  );
 });
 
 describe('401', () => {
@@ -278,7 +485,7 @@ describe('401', () => {
         'dialog (X-Member-Id 0)',
       ]);
       expect(dialog.shown).toEqual([msg]);
-      expect(RestApi.client.defaults.headers).toMatchObject({
+      expect(RestApi.client.headers).toMatchObject({
         'Auth-Token': 'tok-1',
         'X-Member-Id': '0',
         Cookie: 'tkey=marrowby|0',
@@ -290,7 +497,7 @@ describe('401', () => {
 
 describe('headers', () => {
   it('start from the identity handed in and follow the member on refresh', () => {
-    expect(RestApi.client.defaults.headers).toMatchObject({
+    expect(RestApi.client.headers).toMatchObject({
       accept: 'App-Id,X-Verify-Message,X-Member-Id,Auth-Token',
       'App-Id': 'app-1',
       'Auth-Token': 'tok-1',
@@ -301,7 +508,7 @@ describe('headers', () => {
     });
     member = { token: 'tok-2', memberId: 9 };
     RestApi.refreshHeaders();
-    expect(RestApi.client.defaults.headers).toMatchObject({
+    expect(RestApi.client.headers).toMatchObject({
       'Auth-Token': 'tok-2',
       'X-Member-Id': '9',
       Cookie: 'tkey=marrowby|9',
@@ -313,7 +520,7 @@ describe('headers', () => {
     connect({ gateway: 'http://127.0.0.1:9/other/', appId: 'app-2', userAgent: 'pq/x/9' });
     RestApi.refreshHeaders();
     expect(RestApi.baseOptions.baseURL).toBe(`${base}/app/v3/`);
-    expect(RestApi.client.defaults.headers).toMatchObject({
+    expect(RestApi.client.headers).toMatchObject({
       'App-Id': 'app-1',
       'user-agent': 'pq/marrowby/2.18.115',
     });

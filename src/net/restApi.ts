@@ -1,8 +1,3 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { AppLogger } from '../platform/logger';
 import { maskedText } from '../platform/mask';
 import { forbiddenRequestHeaders } from '../platform/transport';
@@ -10,7 +5,9 @@ import {
   envelopeForError,
   failure,
   MSG_NETWORK_ERROR,
+  ServerFailure,
   TRANSPORT_CODE,
+  TransportFailure,
   type ApiResult,
 } from './envelope';
 import { showLoginRequiredDialog } from './loginRequired';
@@ -22,6 +19,23 @@ export interface BaseOptions {
   baseURL: string;
   timeout: number;
   headers: Record<string, string>;
+}
+
+/** The values a query may carry; null and undefined leave the name out. */
+export type Query = Record<string, string | number | boolean | null | undefined>;
+
+/** What one request goes out with; replaced, not changed, when the member's headers change. */
+export interface HttpClient {
+  readonly baseURL: string;
+  readonly timeout: number;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A reply as it arrived: its status, its request id and its body as text. */
+export interface RawReply {
+  status: number;
+  requestId: string | null;
+  text: string;
 }
 
 /** Per-request extras: a signal to cancel with. */
@@ -59,9 +73,108 @@ function cookieText(product: string, memberId: number): string {
   return `tkey=${product}|${memberId}`;
 }
 
-function stripForbiddenHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  for (const name of forbiddenRequestHeaders()) config.headers.delete(name);
-  return config;
+// An address with a scheme, or starting with "//", is used as given; any other
+// is joined to the base address with one slash between them.
+function fullAddress(baseURL: string, path: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) return path;
+  if (!path) return baseURL;
+  return baseURL.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+// Encoded as the backend has always received them: ':', '$' and ',' stay
+// readable and a space is a '+'.
+function encodeQueryPart(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+}
+
+function withQuery(address: string, query: Query | undefined): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null) continue;
+    pairs.push(encodeQueryPart(name) + '=' + encodeQueryPart(String(value)));
+  }
+  if (pairs.length === 0) return address;
+  const hash = address.indexOf('#');
+  const bare = hash === -1 ? address : address.slice(0, hash);
+  return bare + (bare.includes('?') ? '&' : '?') + pairs.join('&');
+}
+
+function requestHeaders(client: HttpClient, hasBody: boolean): Record<string, string> {
+  const forbidden = forbiddenRequestHeaders();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(client.headers)) {
+    const key = name.toLowerCase();
+    if (forbidden.includes(key)) continue;
+    // a request without a body says nothing about a body's type
+    if (key === 'content-type' && !hasBody) continue;
+    headers[name] = value;
+  }
+  return headers;
+}
+
+function cancelled(): DOMException {
+  return new DOMException('canceled', 'AbortError');
+}
+
+/**
+ * One exchange with the server, ended by the caller's signal or by the
+ * client's time-out, whichever comes first, while the reply's head or its body
+ * is still on the way. Statuses of 500 and above are failures.
+ */
+async function exchange(
+  client: HttpClient,
+  method: string,
+  address: string,
+  data: unknown,
+  signal: AbortSignal | undefined,
+): Promise<RawReply> {
+  if (signal?.aborted) throw cancelled();
+  const body = data === undefined ? undefined : JSON.stringify(data);
+  const headers = requestHeaders(client, body !== undefined);
+  const controller = new AbortController();
+  // Kept here as well as on the signal: engines before the abort reason ignore it.
+  let stopped: DOMException | undefined;
+  const stop = (reason: DOMException) => {
+    stopped ??= reason;
+    controller.abort(reason);
+  };
+  const onCancel = () => stop(cancelled());
+  signal?.addEventListener('abort', onCancel);
+  const timer = setTimeout(
+    () => stop(new DOMException(`timeout of ${client.timeout}ms exceeded`, 'TimeoutError')),
+    client.timeout,
+  );
+  try {
+    const response = await fetch(address, { method, headers, body, signal: controller.signal });
+    const text = await response.text();
+    if (response.status >= 500) throw new ServerFailure(response.status, response.statusText);
+    return {
+      status: response.status,
+      requestId: response.headers.get('x-request-id'),
+      text,
+    };
+  } catch (error) {
+    if (error instanceof ServerFailure) throw error;
+    // whoever ended the exchange says why; anything else is the transport failing
+    throw stopped ?? new TransportFailure(error);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onCancel);
+  }
+}
+
+// An empty body is no body; one that is not JSON is kept as its text.
+function replyBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 function jsonText(body: unknown): string {
@@ -76,7 +189,7 @@ class RestApiClient {
   private session: RestApiSession | null = null;
   private product = '';
   private options: BaseOptions | null = null;
-  private instance: AxiosInstance | null = null;
+  private instance: HttpClient | null = null;
 
   /** Hand the client its values and its 401 handler; requests before this fail as a bad configuration. */
   connect(session: RestApiSession): void {
@@ -117,24 +230,14 @@ class RestApiClient {
     return this.options;
   }
 
-  get client(): AxiosInstance {
+  get client(): HttpClient {
     if (!this.instance) this.instance = this.makeClient();
     return this.instance;
   }
 
-  private makeClient(): AxiosInstance {
-    const options = this.baseOptions;
-    const client = axios.create({
-      baseURL: options.baseURL,
-      timeout: options.timeout,
-      headers: { ...options.headers },
-      responseType: 'json',
-      // every status below 500 is a reply; 500 and above is a failed request
-      validateStatus: (status) => status < 500,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-    });
-    client.interceptors.request.use(stripForbiddenHeaders);
-    return client;
+  private makeClient(): HttpClient {
+    const { baseURL, timeout, headers } = this.baseOptions;
+    return Object.freeze({ baseURL, timeout, headers: Object.freeze({ ...headers }) });
   }
 
   /** Put the member's current identity into the headers and start a new client with them. */
@@ -144,22 +247,20 @@ class RestApiClient {
     options.headers['Auth-Token'] = member.token;
     options.headers['X-Member-Id'] = String(member.memberId);
     options.headers.Cookie = cookieText(this.product, member.memberId);
-    // requests under way finish on the old client
+    // requests under way finish with the headers they started with
     this.instance = this.makeClient();
   }
 
   async get<T = unknown>(
     path: string,
-    query?: Record<string, unknown>,
+    query?: Query,
     extras: RequestExtras = {},
   ): Promise<ApiResult<T>> {
     AppLogger.debug(
       () =>
         'LOG: RestApi.get: ' + path + ', formData: ' + maskedText(query ?? null, { request: true }),
     );
-    return this.send<T>(path, () =>
-      this.client.get(path, { params: query, signal: extras.signal }),
-    );
+    return this.send<T>('GET', path, query, undefined, extras);
   }
 
   async post<T = unknown>(
@@ -171,7 +272,7 @@ class RestApiClient {
       () =>
         'LOG: RestApi.post ' + path + ', formData ' + maskedText(data ?? null, { request: true }),
     );
-    return this.send<T>(path, () => this.client.post(path, data, { signal: extras.signal }));
+    return this.send<T>('POST', path, undefined, data, extras);
   }
 
   async put<T = unknown>(
@@ -182,34 +283,36 @@ class RestApiClient {
     AppLogger.debug(
       () => 'LOG: RestApi.put ' + path + ', formData ' + maskedText(data, { request: true }),
     );
-    return this.send<T>(path, () => this.client.put(path, data, { signal: extras.signal }));
+    return this.send<T>('PUT', path, undefined, data, extras);
   }
 
   async delete<T = unknown>(path: string, extras: RequestExtras = {}): Promise<ApiResult<T>> {
     AppLogger.debug('LOG: RestApi.delete ' + path + ', formData ' + 'null');
-    return this.send<T>(path, () => this.client.delete(path, { signal: extras.signal }));
+    return this.send<T>('DELETE', path, undefined, undefined, extras);
   }
 
   private async send<T>(
+    method: string,
     path: string,
-    request: () => Promise<AxiosResponse>,
+    query: Query | undefined,
+    data: Record<string, unknown> | undefined,
+    extras: RequestExtras,
   ): Promise<ApiResult<T>> {
     try {
-      const response = await request();
-      return this.onResponse(path, response) as ApiResult<T>;
+      const client = this.client;
+      const address = withQuery(fullAddress(client.baseURL, path), query);
+      const reply = await exchange(client, method, address, data, extras.signal);
+      return this.onResponse(path, reply) as ApiResult<T>;
     } catch (error) {
       return this.onError(error) as ApiResult<T>;
     }
   }
 
   /** A reply with a status below 500 becomes the caller's result. */
-  onResponse(
-    path: string,
-    response: Pick<AxiosResponse, 'status' | 'data' | 'headers'>,
-  ): ApiResult {
-    const { status } = response;
-    const body: unknown = response.data === '' ? null : response.data;
-    const rid = String(response.headers?.['x-request-id'] ?? '');
+  onResponse(path: string, reply: RawReply): ApiResult {
+    const { status } = reply;
+    const body = replyBody(reply.text);
+    const rid = reply.requestId ?? '';
     if (status >= 200 && status < 300) {
       AppLogger.debug(
         () => 'LOG: RestApi.request ' + path + ' rid:' + rid + ' respJson:' + jsonText(body).length,
