@@ -17,3 +17,13 @@ export function advance(ms: number): void {
     vi.advanceTimersByTime(ms);
   });
 }
+
+/** Let a frame be painted and the one after it begin (real frames), and React apply what they set. */
+export async function afterPaint(): Promise<void> {
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+  );
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppNetworkImage, type BoxFit } from './AppNetworkImage';
 
 // The cache is replaced by leases the test settles; its own behaviour is tested beside it.
@@ -24,17 +24,37 @@ vi.mock('../platform/imageCache', () => ({
 const NO_IMAGE = '/assets/no_image.jpg';
 const URL_A = 'http://img.example/a.png';
 
+// Frames run when the test says so: the image waits for the paint of its first frame.
+let frames: FrameRequestCallback[] = [];
+let cancelled: number[] = [];
+
+function paint() {
+  act(() => {
+    while (frames.length > 0) frames.shift()!(0);
+  });
+}
+
 beforeEach(() => {
+  frames = [];
+  cancelled = [];
+  let ids = 0;
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+    frames.push(cb);
+    return ++ids;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelled.push(id));
+  onTestFinished(() => void vi.unstubAllGlobals());
   cache.peek = (url) => url;
   cache.answer = (url) => Promise.resolve(url);
   cache.acquired = [];
   cache.released = [];
 });
 
-function draw(url: string, placeholder = NO_IMAGE, fit: BoxFit = 'cover') {
+function draw(url: string, placeholder = NO_IMAGE, fit: BoxFit = 'cover', painted = true) {
   const view = render(
     <AppNetworkImage url={url} width={120} height={80} fit={fit} placeholder={placeholder} />,
   );
+  if (painted) paint();
   const box = view.container.firstElementChild as HTMLElement;
   return {
     ...view,
@@ -65,6 +85,25 @@ describe('AppNetworkImage', () => {
     fireEvent.transitionEnd(placeholder()!);
     expect(placeholder()).toBeNull();
     expect(image()).not.toBeNull();
+  });
+
+  it('asks for the image only once the frame that first shows its box has been painted', () => {
+    const { placeholder, image } = draw(URL_A, NO_IMAGE, 'cover', false);
+    expect(placeholder()?.getAttribute('src')).toBe(NO_IMAGE);
+    expect(image()).toBeNull();
+    act(() => frames.shift()!(0));
+    // the frame after the first one: the first has been painted
+    expect(image()).toBeNull();
+    act(() => frames.shift()!(0));
+    expect(image()?.getAttribute('src')).toBe(URL_A);
+    expect(image()?.style.opacity).toBe('0');
+  });
+
+  it('calls its wait off when it goes before the paint', () => {
+    const { unmount } = draw(URL_A, NO_IMAGE, 'cover', false);
+    act(() => frames.shift()!(0));
+    unmount();
+    expect(cancelled).toEqual([2]);
   });
 
   it.each([

@@ -45,6 +45,14 @@ interface View {
   covered: boolean;
 }
 
+/** Run once the frame now being prepared has been painted; returns a cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 function freshView(url: string): View {
   return {
     url,
@@ -60,9 +68,17 @@ function freshView(url: string): View {
  * shows (at the same size and fit) while the image loads and in its place
  * when it fails; the image fades in over 500 ms as the placeholder fades out
  * over 1000 ms.
+ *
+ * The image itself is asked for once the frame that first shows its box has
+ * been painted: the browser decodes a picture it already holds, or one that
+ * arrives meanwhile, on the main thread, and on a first screen of many
+ * pictures that would hold the first frame back. Until then the placeholder
+ * shows, as it does while the image loads.
  */
 export function AppNetworkImage({ url, width, height, fit, placeholder }: AppNetworkImageProps) {
   const [view, setView] = useState(() => freshView(url));
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   let shown = view;
   if (view.url !== url) {
     shown = freshView(url);
@@ -84,7 +100,7 @@ export function AppNetworkImage({ url, width, height, fit, placeholder }: AppNet
   }, [url]);
 
   const fitStyle = FIT_STYLES[fit] ?? FIT_STYLES.cover;
-  const showImage = shown.src !== null && !shown.failed;
+  const showImage = painted && shown.src !== null && !shown.failed;
   const fading = showImage && shown.loaded;
 
   return (

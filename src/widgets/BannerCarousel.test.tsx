@@ -6,6 +6,7 @@ import { AppGlobals } from '../app/globals';
 import { RouteContextValue, WebPageArgs } from '../routes/navigation';
 import { StackNavigator } from '../routes/navigator';
 import { BannerCarousel, BannerSlide, bannerSlideOf } from './BannerCarousel';
+import { afterPaint } from '../test/timers';
 
 const PIC = 'http://pic.example';
 let navigator: StackNavigator;
@@ -86,6 +87,7 @@ describe('BannerCarousel', () => {
     // the first slide stands still in its place until the carousel library has loaded
     expect(screen.getAllByTestId('banner-slide').map((el) => el.dataset.index)).toEqual(['0']);
     await swiperOf(container);
+    await afterPaint();
     const items = screen.getAllByTestId('banner-slide');
     expect(items.map((el) => el.querySelector('img')?.getAttribute('src'))).toEqual([
       `${PIC}/a.jpg`,

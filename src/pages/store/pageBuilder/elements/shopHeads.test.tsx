@@ -156,6 +156,8 @@ describe.each<[string, Builder, WidgetMap, string]>([
 describe('the header layout', () => {
   it('draws the home header from its map at the screen width', () => {
     draw(ShopHomeHead, HOME);
+    // the pictures are asked for once the first frame is painted
+    advance(50);
     const head = screen.getByTestId('shop-home-head');
     expect(head.querySelector<HTMLElement>('.shop-head__block')?.style.backgroundImage).toBe(
       `url("${PIC}/images/shop_bg.png")`,

@@ -9,6 +9,7 @@ import {
   webView,
 } from '../../../../test/pageElements';
 import { ComTop3, ComTop4 } from './topPictures';
+import { afterPaint } from '../../../../test/timers';
 
 const stage = stageElements();
 
@@ -21,6 +22,7 @@ describe('comTop3 and comTop4', () => {
       title: '推荐',
       imgList: [0, 1, 2, 3].map(entry),
     });
+    await afterPaint();
     const pictures = screen.getAllByTestId('top4-picture');
     expect(pictures.map((p) => p.dataset.index)).toEqual(['0', '1', '3', '2']);
     expect(pictures.map((p) => p.parentElement === pictures[0].parentElement)).toEqual([
