@@ -55,9 +55,10 @@ export async function initApp(): Promise<void> {
     AppGlobals.config = Object.hasOwn(table, AppGlobals.envName)
       ? table[AppGlobals.envName]
       : table.prod;
-    AppLogger.warning('ConfSet ' + AppGlobals.envName + ' ' + maskedText(AppGlobals.config));
+    // the masked texts are built only when lines are written
+    AppLogger.warning(() => 'ConfSet ' + AppGlobals.envName + ' ' + maskedText(AppGlobals.config));
     const stored = prefs.getString('profile');
-    AppLogger.debug(['_profile', stored === null ? 'null' : maskStoredProfile(stored)]);
+    AppLogger.debug(() => ['_profile', stored === null ? 'null' : maskStoredProfile(stored)]);
     AppGlobals.loginState = readLoginState(stored);
   } catch (e) {
     AppLogger.error('initApp: preferences', e);
