@@ -11,14 +11,9 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { useScreenWidth } from '../widgets/size';
 import { versionLabel, type EnvSwitch } from './envSwitch';
 import { HomeTabs } from './homeTabs';
-import {
-  chainMessages,
-  homePage,
-  loadHomePage,
-  startHomeShell,
-  type HomeShellController,
-} from './startHomeShell';
+import { homePage, loadHomePage, startHomeShell, type HomeShellController } from './startHomeShell';
 import type { PeriodicTimer } from './host';
+import { chainMessages } from './messages';
 import { useDrawnMark } from './useDrawnMark';
 import { takeEarlyStart } from './earlyStart';
 import './shell.css';

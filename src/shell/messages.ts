@@ -115,3 +115,15 @@ export async function startH5Msg(shell: ShellHost): Promise<void> {
   shell.pollTimer = startH5MsgWorker(shell);
   if (shown) await shown;
 }
+
+/** Chain one more message start behind the ones before it. */
+export function chainMessages(previous: Promise<void>, shell: ShellHost): Promise<void> {
+  return previous.then(async () => {
+    if (!shell.mounted) return;
+    try {
+      await startH5Msg(shell);
+    } catch (e) {
+      AppLogger.error('startH5Msg', e);
+    }
+  });
+}

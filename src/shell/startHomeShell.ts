@@ -3,7 +3,6 @@ import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { fetchPage } from '../pages/store/api';
 import type { ShellHost } from './host';
-import { startH5Msg } from './messages';
 import { loadStartupState } from './startup';
 import { checkUpgrade, getUpgradeInfo } from './upgradeCheck';
 import { showWelcome } from './welcome';
@@ -90,16 +89,4 @@ export async function loadHomePage(shell: HomeShellController, tag: string): Pro
     shell.show(LoadingEnum.success, '加载完成');
   }
   shell.queueMessages();
-}
-
-/** Chain one more message start behind the ones before it. */
-export function chainMessages(previous: Promise<void>, shell: ShellHost): Promise<void> {
-  return previous.then(async () => {
-    if (!shell.mounted) return;
-    try {
-      await startH5Msg(shell);
-    } catch (e) {
-      AppLogger.error('startH5Msg', e);
-    }
-  });
 }

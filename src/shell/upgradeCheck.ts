@@ -4,7 +4,7 @@ import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { forbiddenRequestHeaders } from '../platform/transport';
 import type { ShellScreenHost } from './host';
-import { textForm } from '../widgets/format';
+import { textForm } from '../widgets/textFormat';
 import { isMap } from '../net/read';
 import { saveLoginState, userAgent } from '../app/session';
 

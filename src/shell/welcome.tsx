@@ -4,7 +4,7 @@ import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { useRouteContext } from '../routes/navigation';
 import type { RouteSpec } from '../routes/navigator';
-import { imageUrl } from '../widgets/format';
+import { imageUrl } from '../widgets/textFormat';
 import type { ShellScreenHost } from './host';
 import './shell.css';
 

@@ -1,8 +1,8 @@
 import Big from 'big.js';
 import dayjs from 'dayjs';
-import { AppGlobals } from '../app/globals';
-import { AppLogger } from '../platform/logger';
 import { DECIMAL_TEXT, toDecimal, toNum } from '../net/read';
+
+export { cssUrl, imageUrl, textForm, wrapText } from './textFormat';
 
 // What a screen shows of server values: amounts, dates, image addresses and
 // texts. Apart from the two documented failures of formatEpochSeconds these
@@ -10,35 +10,6 @@ import { DECIMAL_TEXT, toDecimal, toNum } from '../net/read';
 
 /** A whole number written in decimal digits. */
 const WHOLE_TEXT = /^[+-]?\d+$/;
-
-const DEFAULT_PHOTO = '/images/default_photo.png?from=appPic';
-
-/** The full address of a server image: full addresses unchanged, paths behind the picture domain. */
-export function imageUrl(value: unknown): string {
-  if (value === null || value === undefined) {
-    AppLogger.warning('imageUrl: no image address given');
-    return '';
-  }
-  try {
-    if (typeof value !== 'string') {
-      throw new TypeError(
-        `image address is a ${Array.isArray(value) ? 'list' : typeof value}, not a text`,
-      );
-    }
-    // Case-sensitive on purpose: "Http..." is taken as a path.
-    if (value.startsWith('http')) return value;
-    const picDomain: unknown = AppGlobals.config?.picDomain;
-    if (typeof picDomain !== 'string')
-      throw new Error('no "picDomain" in the environment settings');
-    if (value.startsWith('/')) return picDomain + value;
-    if (value === '') return picDomain + DEFAULT_PHOTO;
-    return `${picDomain}/${value}`;
-  } catch (e) {
-    AppLogger.error('imageUrl failed:', e);
-    return '';
-  }
-}
-
 /**
  * A decimal number format for patterns of the form `<prefix>##0.00`: at least
  * as many integer digits as the pattern has zeros before the point, exactly as
@@ -113,28 +84,4 @@ export function formatEpochSeconds(value: unknown): string {
   const time = dayjs(epochSeconds(value) * 1000);
   if (!time.isValid()) throw new RangeError(`epoch seconds out of range: ${String(value)}`);
   return time.format('YYYY-MM-DD HH:mm');
-}
-
-/** The text form of a server value: texts as they are, maps and lists as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-/** prefix + value + suffix, or the empty text when there is no value (0 and "" still count). */
-export function wrapText(value: unknown, prefix: string, suffix: string): string {
-  if (value === null || value === undefined) return '';
-  return `${prefix}${String(value)}${suffix}`;
-}
-
-/** A picture address as a CSS url() value, with the characters that end a CSS string escaped. */
-export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }

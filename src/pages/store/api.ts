@@ -3,7 +3,7 @@ import { isMap, isPlainMap, mapOf, moneyText, textOf } from '../../net/read';
 import { readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import type { GoodsItem } from '../../widgets/GoodsGrid';
-import { imageUrl } from '../../widgets/format';
+import { imageUrl } from '../../widgets/textFormat';
 import type { CartMap } from './cart';
 import type { BuyRequest, JsonMap } from './productDetail';
 // the page reading only, not the builder's views: the start-up chain reads the home page before they load

@@ -1,5 +1,5 @@
 import { AppLogger } from '../../../platform/logger';
-import { textForm } from '../../../widgets/format';
+import { textForm } from '../../../widgets/textFormat';
 import { REF_PAGE_TYPE, type WidgetMap } from './types';
 import { isMap } from '../../../net/read';
 
