@@ -1,16 +1,18 @@
 import { initApp } from './app/initApp';
 import { AppLogger } from './platform/logger';
 import { startEarly } from './shell/earlyStart';
-import { installSizeCssVariables } from './widgets/size';
+// the status view in index.html is drawn with the home shell's classes; its
+// sheet comes first, as it did when the chain brought it with the welcome page
+import './shell/shell.css';
 import './styles.css';
 import './widgets/widgets.css';
 
 /**
  * Start the app. This entry is kept small: it restores the settings and the
  * login state (initApp) and starts the home shell's start-up chain at once;
- * React, the UI kit and the screens load beside the chain. The first screen is drawn once both are there; until then the page
- * shows the status view written into index.html. Nothing is drawn before
- * initApp has finished.
+ * React, the UI kit and the screens load beside the chain. The first screen
+ * is drawn once both are there; until then the page shows the status view
+ * written into index.html. Nothing is drawn before initApp has finished.
  */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -21,10 +23,8 @@ export async function main(): Promise<void> {
   // chunks would otherwise hold up the entry's own work on the way to it
   // (the preload links the dynamic import writes into the page) and share the
   // link with that request. The frame still arrives long before the home
-  // page's reply, and nothing reads the size variables before it draws.
-  const frame = import('./app/AppRoot');
-  installSizeCssVariables();
-  const { drawApp } = await frame;
+  // page's reply.
+  const { drawApp } = await import('./app/AppRoot');
   drawApp(container);
 }
 

@@ -7,7 +7,7 @@ import { AppLogger } from '../platform/logger';
 import { createAppNavigator, type AppNavigatorHandle } from '../routes/appNavigator';
 import type { StackNavigator } from '../routes/navigator';
 import { NavigatorView } from '../routes/NavigatorView';
-import { useScreenWidth } from '../widgets/size';
+import { installSizeCssVariables, useScreenWidth } from '../widgets/size';
 import { startImageCache } from '../platform/imageCache';
 import { userAgent } from './session';
 import { createRoot } from 'react-dom/client';
@@ -121,6 +121,7 @@ class NavigatorBoundary extends Component<
  * view written into the page) is replaced by the first drawing.
  */
 export function drawApp(container: HTMLElement): void {
+  installSizeCssVariables();
   const router = new Router();
   configureRoutes(router);
   AppGlobals.router = router;

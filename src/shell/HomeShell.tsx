@@ -15,6 +15,8 @@ import { homePage, loadHomePage, startHomeShell, type HomeShellController } from
 import type { PeriodicTimer } from './host';
 import { chainMessages } from './messages';
 import { useDrawnMark } from './useDrawnMark';
+// gives the start-up chain the welcome page it pushes over the drawn shell
+import './welcome';
 import { takeEarlyStart } from './earlyStart';
 import './shell.css';
 

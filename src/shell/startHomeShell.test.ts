@@ -18,7 +18,7 @@ vi.mock('./upgradeCheck', () => ({
   }),
   checkUpgrade: vi.fn(async () => undefined),
 }));
-vi.mock('./welcome', () => ({
+vi.mock('./welcomeImage', () => ({
   showWelcome: vi.fn(async () => {
     calls.push('welcome');
   }),

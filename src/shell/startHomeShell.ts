@@ -5,7 +5,7 @@ import { fetchPage } from '../pages/store/api';
 import type { ShellHost } from './host';
 import { loadStartupState } from './startup';
 import { checkUpgrade, getUpgradeInfo } from './upgradeCheck';
-import { showWelcome } from './welcome';
+import { showWelcome } from './welcomeImage';
 
 /** The home shell as its start-up chain drives it. */
 export interface HomeShellController extends ShellHost {
