@@ -42,7 +42,7 @@ test('a fresh start draws the themed root with its title and sends the app heade
   await page.screenshot({ path: testInfo.outputPath('fresh-start.png') });
 });
 
-test('the page itself shows the status view until the app draws its own in its place, never two at once and nothing moving', async ({
+test('the page itself shows the status view until the app draws its own in its place, never two at once, nothing moving and the pulse going on', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -73,6 +73,9 @@ test('the page itself shows the status view until the app draws its own in its p
   const boot = page.locator('[data-boot-status]');
   await expect(boot.getByRole('button', { name: '加载中' })).toBeVisible();
   const bootIcon = await boot.locator('.pulsing-app-icon').boundingBox();
+  const pulseStart = (icon: Element) => icon.getAnimations()[0]?.startTime;
+  const bootPulse = await boot.locator('.pulsing-app-icon').evaluate(pulseStart);
+  expect(bootPulse).toEqual(expect.any(Number));
 
   // the home page's reply is held too, so that the app's own status view can be seen in its place
   let replyPage = () => {};
@@ -86,6 +89,8 @@ test('the page itself shows the status view until the app draws its own in its p
   await expect(drawn).toBeVisible();
   await expect(boot).toHaveCount(0);
   expect(await drawn.locator('.pulsing-app-icon').boundingBox()).toEqual(bootIcon);
+  // the drawn icon's pulse is the page's own, going on from where it was
+  expect(await drawn.locator('.pulsing-app-icon').evaluate(pulseStart)).toBe(bootPulse);
   replyPage();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   await expect(boot).toHaveCount(0);
