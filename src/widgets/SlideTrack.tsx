@@ -60,9 +60,13 @@ export function SlideTrack(props: SlideTrackProps) {
   useEffect(() => {
     if (live) return;
     let mounted = true;
-    void loadTrackWhenIdle().then(() => {
-      if (mounted) setLive(true);
-    });
+    // each track goes live at an idle moment of its own: setting up all of a
+    // page's carousels at once is one long task
+    void loadTrackWhenIdle().then(() =>
+      whenIdle(() => {
+        if (mounted) setLive(true);
+      }),
+    );
     return () => {
       mounted = false;
     };

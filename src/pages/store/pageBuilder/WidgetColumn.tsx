@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 // A long page is built in turns: before the first paint, the elements on the
 // screen and just below it; the rest as the member scrolls towards them,
@@ -95,10 +102,11 @@ export function WidgetColumn({ className, count, item }: WidgetColumnProps) {
     };
   }, [count, complete]);
 
-  // the rest, a turn at a time, when the page is idle
+  // the rest, a turn at a time, when the page is idle; a turn that nobody waits
+  // for is built in slices, so that it holds no tap or frame back for long
   useEffect(() => {
     if (complete) return;
-    return whenIdleAfterPaint(() => setBuilt((b) => nextCount(b, count)));
+    return whenIdleAfterPaint(() => startTransition(() => setBuilt((b) => nextCount(b, count))));
   }, [shown, count, complete]);
 
   const items: ReactNode[] = [];
