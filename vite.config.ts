@@ -56,10 +56,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
-  ],
+  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   base: '/',
   build: {
     target: 'es2020',

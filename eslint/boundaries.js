@@ -38,7 +38,8 @@ function pageFolderOf(rel) {
 /** The module a relative import names: a folder stands for its index. */
 function resolveImport(from, source) {
   let target = path.resolve(path.dirname(from), source);
-  if (fs.existsSync(target) && fs.statSync(target).isDirectory()) target = path.join(target, 'index');
+  if (fs.existsSync(target) && fs.statSync(target).isDirectory())
+    target = path.join(target, 'index');
   return inSrc(target);
 }
 

@@ -18,7 +18,6 @@ function fullSite(overrides: Record<string, unknown> = {}): Record<string, unkno
   };
 }
 
-
 beforeEach(() => resetAppGlobalsForTest());
 
 describe('SiteConfig', () => {
