@@ -1,7 +1,46 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8080';
+
+/**
+ * The app frame's chunk and the React chunk run almost every function they hold
+ * while the first screen is drawn. Marked with V8's compile hint, they are
+ * compiled as a whole while they stream in, off the main thread, instead of
+ * function by function in the middle of the home page's first drawing.
+ */
+const EAGER_CHUNKS = [
+  (c: Rollup.OutputChunk) => c.facadeModuleId?.endsWith('/src/app/AppRoot.tsx') === true,
+  (c: Rollup.OutputChunk) => c.moduleIds.some((id) => id.includes('/node_modules/react-dom/')),
+];
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileFirstScreenEagerly(): Plugin {
+  return {
+    name: 'compile-first-screen-eagerly',
+    apply: 'build',
+    // last, after the build's own additions at the head of a chunk: the hint counts only there
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !EAGER_CHUNKS.some((wanted) => wanted(c))) continue;
+          c.code = COMPILE_HINT + c.code;
+          // the hint is one more line above everything the map points at; the
+          // build may already have written the map out as a file of its own
+          const mapFile = bundle[c.fileName + '.map'];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            mapFile.source = JSON.stringify(map);
+          } else if (c.map) {
+            c.map.mappings = ';' + c.map.mappings;
+          }
+        }
+      },
+    },
+  };
+}
 
 /** The origin of a configured server address; none for an empty or odd one. */
 function originOf(address: string | undefined): string | null {
@@ -56,7 +95,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    react(),
+    compileFirstScreenEagerly(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   base: '/',
   build: {
     target: 'es2020',
