@@ -9,14 +9,13 @@ import {
   isPlainMap,
   listOf,
   mapOf,
-  moneyText,
   optionalText,
   requiredText,
   textOf,
-  toDecimal,
   toNum,
   wholeNumber,
 } from './read';
+import { moneyText, toDecimal } from './money';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -2,7 +2,7 @@ import type Big from 'big.js';
 import fc from 'fast-check';
 import { beforeEach, expect, vi } from 'vitest';
 import type { ApiResult } from '../net/envelope';
-import { MONEY_DECIMALS, MONEY_LIMIT } from '../net/read';
+import { MONEY_DECIMALS, MONEY_LIMIT } from '../net/money';
 import { AppLogger } from '../platform/logger';
 import { formatMoney } from '../widgets/format';
 import { fakeApi } from './api';

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import dayjs from 'dayjs';
-import { DECIMAL_TEXT, toDecimal, toNum } from '../net/read';
+import { toDecimal } from '../net/money';
+import { DECIMAL_TEXT, toNum } from '../net/read';
 
 export { cssUrl, imageUrl, textForm, wrapText } from './textFormat';
 
@@ -45,7 +46,7 @@ export const moneyFormat = new MoneyFormat('##0.00');
 export const moneyFormatWithSign = new MoneyFormat('￥##0.00');
 
 /** The one reader of amounts, for the screens that work out sums. */
-export { toDecimal } from '../net/read';
+export { toDecimal } from '../net/money';
 
 /**
  * An amount as "￥12.00" (or "12.00" without the sign), read by toDecimal:

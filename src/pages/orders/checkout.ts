@@ -1,5 +1,6 @@
 import Big from 'big.js';
-import { isPlainMap, listOf, toDecimal } from '../../net/read';
+import { toDecimal } from '../../net/money';
+import { isPlainMap, listOf } from '../../net/read';
 
 // The checkout's sums: what a preview holds, what the order costs, and how the
 // member's wallets pay it. Every amount is a decimal (Big) from the preview to

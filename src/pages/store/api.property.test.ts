@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isMoneyAmount, isPlainMap, listOf, mapOf } from '../../net/read';
+import { isMoneyAmount } from '../../net/money';
+import { isPlainMap, listOf, mapOf } from '../../net/read';
 import {
   formatsAsMoney,
   assertEndpoint,

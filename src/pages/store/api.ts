@@ -1,5 +1,6 @@
 import { AppLogger } from '../../platform/logger';
-import { isMap, isPlainMap, mapOf, moneyText, textOf } from '../../net/read';
+import { moneyText } from '../../net/money';
+import { isMap, isPlainMap, mapOf, textOf } from '../../net/read';
 import { readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import type { GoodsItem } from '../../widgets/GoodsGrid';

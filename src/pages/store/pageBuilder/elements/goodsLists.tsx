@@ -18,7 +18,8 @@ import { px1200 } from '../../../../widgets/size';
 import { EmptyBox } from '../EmptyBox';
 import type { PageWidgetProps, WidgetMap } from '../types';
 import './goodsLists.css';
-import { entriesOrNone, isMap, moneyText, requiredText } from '../../../../net/read';
+import { moneyText } from '../../../../net/money';
+import { entriesOrNone, isMap, requiredText } from '../../../../net/read';
 
 // The "list" element: the goods of a page list, one card per row or in the
 // two-column grid, under a heading that leads to the category.
