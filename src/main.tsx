@@ -17,6 +17,11 @@ import './widgets/widgets.css';
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('main: no #root element');
+  // The start-up chain's steps after the version file are not in this entry:
+  // asked for now, they arrive while initApp runs and the version file is on
+  // its way, ahead of the frame's chunks. The chain itself awaits them and
+  // reports a failure to load them.
+  void import('./shell/startHomeShell').catch(() => undefined);
   await initApp();
   startEarly();
   // Asked for once the chain's first request has left: the frame's many

@@ -6,7 +6,7 @@ import { EarlyShell, startEarly, takeEarlyStart } from './earlyStart';
 import type { HomeShellController } from './startHomeShell';
 
 const started = vi.hoisted(() => [] as unknown[]);
-vi.mock('./startHomeShell', () => ({
+vi.mock('./startChain', () => ({
   startHomeShell: vi.fn(async (shell: unknown) => {
     started.push(shell);
   }),

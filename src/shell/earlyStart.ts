@@ -3,7 +3,7 @@ import type { MessageModel } from '../app/models';
 import { AppLogger } from '../platform/logger';
 import type { RouteContext } from '../routes/navigator';
 import type { PeriodicTimer } from './host';
-import { startHomeShell, type HomeShellController } from './startHomeShell';
+import { startHomeShell, type HomeShellController } from './startChain';
 
 /**
  * The home shell's start-up chain, started as soon as initApp has run, while

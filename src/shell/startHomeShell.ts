@@ -2,18 +2,11 @@ import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { fetchPage } from '../pages/store/api';
-import type { ShellHost } from './host';
+import type { HomeShellController } from './startChain';
 import { loadStartupState } from './startup';
-import { checkUpgrade, getUpgradeInfo } from './upgradeCheck';
 import { showWelcome } from './welcomeImage';
 
-/** The home shell as its start-up chain drives it. */
-export interface HomeShellController extends ShellHost {
-  /** Change the load state and the status text together, in one rebuild. */
-  show(loadState: LoadingEnum, statusText: string): void;
-  /** Run the message start after the ones before it: one poll, pop-up and timer at a time. */
-  queueMessages(): void;
-}
+export { startHomeShell, type HomeShellController } from './startChain';
 
 /** The home page's widget maps, one list shared by every home shell. */
 export const homePage: { widgets: Record<string, unknown>[] } = { widgets: [] };
@@ -34,18 +27,10 @@ function sleep(ms: number): Promise<void> {
 }
 
 /**
- * The app's opening dialogue with the server: the upgrade check, token and site
- * settings in up to three attempts, the welcome image, then the home page.
- * A shell that closes on the way stops where it is.
+ * The start-up chain after the version file (see startChain.ts): token and
+ * site settings in up to three attempts, the welcome image, then the home page.
  */
-export async function startHomeShell(shell: HomeShellController): Promise<void> {
-  shell.show(LoadingEnum.start, '加载中');
-  if (AppGlobals.versionLoad !== LoadingEnum.success) {
-    await getUpgradeInfo(AppGlobals.loginState.member_id);
-    if (!shell.mounted) return;
-    // The prompt comes a moment later, over the shell, while the chain goes on.
-    void checkUpgrade(shell);
-  }
+export async function startAttempts(shell: HomeShellController): Promise<void> {
   homePage.widgets = [];
   for (let attempt = 0; attempt < ATTEMPT_TAGS.length; attempt++) {
     const tag = ATTEMPT_TAGS[attempt];
