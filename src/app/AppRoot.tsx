@@ -1,4 +1,11 @@
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  startTransition,
+  useEffect,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import { AppGlobals } from './globals';
@@ -130,9 +137,15 @@ export function drawApp(container: HTMLElement): void {
     themeModel: new ThemeModel(lightColorScheme),
     messageModel: new MessageModel(),
   };
-  createRoot(container).render(
-    <ModelsProvider models={models}>
-      <AppRoot />
-    </ModelsProvider>,
+  // A transition renders in slices, so a reply of the start-up chain that
+  // arrives meanwhile is handled between them instead of after the whole
+  // first render; the page's own status view stays until the commit.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <ModelsProvider models={models}>
+        <AppRoot />
+      </ModelsProvider>,
+    ),
   );
 }
