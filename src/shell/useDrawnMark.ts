@@ -1,17 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { holdImageCacheStart } from '../platform/imageCache';
-
-/**
- * Run after the frame now being prepared has been laid out and painted: at the
- * start of the frame after it (a timer or a posted message may wait behind the
- * page's loading work). Returns a cancel.
- */
-function afterNextPaint(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  return () => cancelAnimationFrame(frame);
-}
+import { afterNextPaint } from '../widgets/frames';
 
 const isMarked = (name: string) => performance.getEntriesByName(name, 'mark').length > 0;
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { acquireImage, peekImage } from '../platform/imageCache';
+import { afterNextPaint } from './frames';
 
 /** How the image fills its box. */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown' | 'fitWidth' | 'fitHeight';
@@ -43,14 +44,6 @@ interface View {
   failed: boolean;
   /** The placeholder has faded out and is no longer drawn. */
   covered: boolean;
-}
-
-/** Run once the frame now being prepared has been painted; returns a cancel. */
-function afterNextPaint(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  return () => cancelAnimationFrame(frame);
 }
 
 function freshView(url: string): View {

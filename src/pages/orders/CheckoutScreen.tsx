@@ -169,13 +169,13 @@ function checkoutUi(ctx: RouteContext, get: () => Checkout): CheckoutUi {
         build: () => <PasswordDialog checkout={get()} />,
       }),
     openSheet: (busyAtOpening) => {
-      const spec: RouteSpec = {
+      const route: RouteSpec = {
         kind: 'modal',
         transition: 'slideUp',
         barrierDismissible: true,
         build: () => <PaySheet checkout={get()} busyAtOpening={busyAtOpening} />,
       };
-      ctx.navigator.push(spec);
+      ctx.navigator.push(route);
     },
     askNotInstalled: (_payType, message) =>
       new Promise<boolean>((resolve) => {

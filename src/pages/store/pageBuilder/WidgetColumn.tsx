@@ -6,6 +6,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../../../widgets/frames';
 
 // A long page is built in turns: before the first paint, the elements on the
 // screen and just below it; the rest as the member scrolls towards them,
@@ -42,19 +43,17 @@ export function nextCount(built: number, total: number): number {
 /** Run once the page is idle after its next frame has been painted; returns a cancel. */
 function whenIdleAfterPaint(run: () => void): () => void {
   let cancelIdle = () => undefined as void;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        const idle = requestIdleCallback(run, { timeout: 1000 });
-        cancelIdle = () => cancelIdleCallback(idle);
-      } else {
-        const timer = setTimeout(run, 16);
-        cancelIdle = () => clearTimeout(timer);
-      }
-    });
+  const cancelFrames = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(run, { timeout: 1000 });
+      cancelIdle = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(run, 16);
+      cancelIdle = () => clearTimeout(timer);
+    }
   });
   return () => {
-    cancelAnimationFrame(frame);
+    cancelFrames();
     cancelIdle();
   };
 }
