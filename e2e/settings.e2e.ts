@@ -42,7 +42,7 @@ async function profileOf(dev: DevControl, id: number): Promise<Record<string, st
 
 /** The code button at the end of the field with this hint. */
 const codeButtonBy = (form: Locator, hint: string) =>
-  form.locator('.account-field', { has: form.page().getByPlaceholder(hint) }).getByRole('button');
+  form.locator('.form-field', { has: form.page().getByPlaceholder(hint) }).getByRole('button');
 
 /** Tap the "确定" of the dialog on top. */
 async function answerDialog(page: Page, text: string): Promise<void> {

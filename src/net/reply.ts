@@ -47,3 +47,28 @@ export async function readMapReply<T>(
   if (!isPlainMap(reply.data)) return { ok: false, failure: oddReplyFailure() };
   return { ok: true, value: read(reply.data) };
 }
+
+/**
+ * The message of a refusal as the member is shown it: the server's msg when it
+ * is a text that is not blank, else the caller's fallback (the screen's own
+ * words, or null for a caller that takes a missing message as an error), so
+ * that no dialog is wordless or shows a map.
+ */
+export function failureText<F extends string | null>(failure: unknown, fallback: F): string | F {
+  const msg = isPlainMap(failure) ? failure.msg : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback;
+}
+
+/**
+ * As failureText, for a caller whose own error step stands for a refusal it
+ * cannot show: throws for a success, for the 401's missing reply and for a
+ * refusal without a text to show.
+ */
+export function failureTextOrThrow(reply: Reply<unknown>): string {
+  if (!reply) throw new Error('no reply (the login has ended)');
+  if (reply.ok) throw new Error('the reply is no refusal');
+  const text = failureText(reply.failure, null);
+  if (text === null)
+    throw new Error(`the refusal has no text to show (code ${reply.failure.code})`);
+  return text;
+}

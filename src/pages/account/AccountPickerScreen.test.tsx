@@ -5,7 +5,8 @@ import { initApp } from '../../app/initApp';
 import { fail, fakeApi, ok } from '../../test/api';
 import { advance, fakeTimersPerTest } from '../../test/timers';
 import { AccountPickerScreen } from './AccountPickerScreen';
-import { confirmDialog, dialogText, expectOnTop, openScreen, startedApp, user } from './testKit';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, startedApp } from './testKit';
 
 vi.mock('../../app/initApp', () => ({ initApp: vi.fn(async () => undefined) }));
 

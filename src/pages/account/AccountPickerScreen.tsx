@@ -4,6 +4,7 @@ import { initApp } from '../../app/initApp';
 import type { MemberProfile } from '../../app/loginState';
 import { useModels } from '../../app/models';
 import { applyProfile } from '../../app/session';
+import { failureTextOrThrow } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { popIfPossible, routeToAndClear, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
@@ -11,8 +12,8 @@ import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { LOCK_MS } from '../../widgets/buttons';
 import { selectAccount } from './api';
-import { memberNumberAlias } from './fields';
-import { refusalOf, showRestartDialog } from './flows';
+import { memberNumberAlias } from './rules';
+import { showRestartDialog } from './flows';
 import { memberFromReply } from './rules';
 
 /** The accounts of the route's list, or null when the route cannot offer a choice. */
@@ -54,7 +55,7 @@ export function AccountPickerScreen({ users, token }: { users: unknown; token: u
         void routeToAndClear(ctx, '/');
         return;
       }
-      showConfirmDialog(ctx, refusalOf(reply), {
+      showConfirmDialog(ctx, failureTextOrThrow(reply), {
         onConfirm: () => void routeToAndClear(ctx, 'login'),
       });
     } catch (e) {

@@ -1,9 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fail, fakeApi, ok } from '../../test/api';
-import { renderScreen } from '../../test/screen';
+import { dialogText, renderScreen, user } from '../../test/screen';
 import { addressEditPage } from './AddressEditScreen';
-import { dialogText, user } from './testKit';
 
 const stored = {
   id: 'a/1?x',

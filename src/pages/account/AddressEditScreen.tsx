@@ -15,9 +15,8 @@ import {
   type Address,
 } from './addressBook';
 import { removeAddress, saveAddress } from './api';
-import { FormField } from './fields';
+import { FormField, sendChange } from '../../widgets/form';
 import { RegionPicker } from './RegionPicker';
-import { changeAccepted } from './settingsFlow';
 import './address.css';
 
 /**
@@ -49,12 +48,11 @@ export function AddressEditScreen({ address }: { address?: Address }) {
       return;
     }
     const id = stored ? form.id : undefined;
-    if (await changeAccepted(ctx, () => saveAddress(id, body), 'address save')) popIfPossible(ctx);
+    if (await sendChange(ctx, () => saveAddress(id, body), 'address save')) popIfPossible(ctx);
   };
 
   const remove = async () => {
-    if (await changeAccepted(ctx, () => removeAddress(form.id), 'address remove'))
-      popIfPossible(ctx);
+    if (await sendChange(ctx, () => removeAddress(form.id), 'address remove')) popIfPossible(ctx);
   };
 
   return (

@@ -1,9 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fail, fakeApi, ok } from '../../test/api';
-import { renderScreen } from '../../test/screen';
+import { renderScreen, user } from '../../test/screen';
 import { addressPickerPage } from './AddressPickerScreen';
-import { user } from './testKit';
 
 const home = {
   id: 3001,

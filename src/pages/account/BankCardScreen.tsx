@@ -5,9 +5,8 @@ import type { RouteSpec } from '../../routes/navigator';
 import { popIfPossible } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
+import { FormField } from '../../widgets/form';
 import { updateMember } from './api';
-import { PhoneRow } from './boundPhone';
-import { FormField } from './fields';
 import { RegionPicker } from './RegionPicker';
 import { useSettingsForm } from './settingsForm';
 import { bankBody, BankCodeTable, bankNameOf, bankProblem } from './settingsRules';
@@ -16,7 +15,7 @@ const BANK_COLUMNS = [BankCodeTable.map(([code, name]) => ({ label: name, value:
 
 /** The bank account the member's withdrawals are paid into, changed with a code sent to the bound phone. */
 export function BankCardScreen({ member }: { member?: unknown }) {
-  const { ctx, bound, form, setForm, write, code, send, codeRow } = useSettingsForm(member);
+  const { ctx, form, setForm, write, code, send, phoneRow, codeRow } = useSettingsForm(member);
   const [bankText, setBankText] = useState(() => textOf(form.bank_name));
   const [placeText, setPlaceText] = useState(
     () => `${textOf(form.bank_province)} ${textOf(form.bank_city)}`,
@@ -51,7 +50,7 @@ export function BankCardScreen({ member }: { member?: unknown }) {
   return (
     <Screen title="银行卡" name="BankCardScreen">
       <div className="account-form account-form--spaced">
-        <PhoneRow bound={bound} />
+        {phoneRow}
         {codeRow('验证码')}
         <FormField
           label="收款人姓名"

@@ -3,15 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AppGlobals } from '../../app/globals';
 import { fail, fakeApi, ok } from '../../test/api';
 import { ChangeMobileScreen } from './ChangeMobileScreen';
-import {
-  confirmDialog,
-  dialogText,
-  expectOnTop,
-  openScreen,
-  savedLoginState,
-  startedApp,
-  user,
-} from './testKit';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, savedLoginState, startedApp } from './testKit';
 
 const mine = { '/mine': () => <p data-screen="mine">mine</p> };
 

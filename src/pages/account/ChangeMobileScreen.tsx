@@ -3,7 +3,7 @@ import { AppGlobals } from '../../app/globals';
 import { MemberProfile } from '../../app/loginState';
 import { useModels } from '../../app/models';
 import { applyProfile } from '../../app/session';
-import { textOf } from '../../net/read';
+import { failureText } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { close, popIfPossible, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
@@ -12,7 +12,8 @@ import { showConfirmDialog } from '../../widgets/dialogs';
 import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
 import { bindMobile, SMS_CODE } from './api';
 import { maskPhone } from './boundPhone';
-import { FormField, memberNumberAlias } from './fields';
+import { FormField, MSG_REFUSED } from '../../widgets/form';
+import { memberNumberAlias } from './rules';
 import { sendSmsCode } from './flows';
 import { bindProblem, phoneProblem, type ChangeMobileForm } from './settingsRules';
 
@@ -81,7 +82,7 @@ export function ChangeMobileScreen() {
       });
       if (!reply) return;
       if (!reply.ok) {
-        showConfirmDialog(ctx, textOf(reply.failure.msg));
+        showConfirmDialog(ctx, failureText(reply.failure, MSG_REFUSED));
         return;
       }
       if (reply.value === null) throw new Error('the reply names no bound phone');

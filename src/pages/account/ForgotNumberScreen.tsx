@@ -1,7 +1,8 @@
 import { useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { CodeField, FormField, memberNumberAlias } from './fields';
+import { CodeField, FormField } from '../../widgets/form';
+import { memberNumberAlias } from './rules';
 
 /**
  * The recovery of a forgotten member number. It sends nothing to the server:

@@ -2,16 +2,15 @@ import { textOf } from '../../net/read';
 import { popIfPossible } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
+import { FormField } from '../../widgets/form';
 import { showToast } from '../../widgets/toast';
 import { updateIdCard } from './api';
-import { PhoneRow } from './boundPhone';
-import { FormField } from './fields';
 import { useSettingsForm } from './settingsForm';
 import { codeProblem } from './settingsRules';
 
 /** The change of the member's ID card number, confirmed by a code sent to the bound phone. */
 export function IdCardScreen({ member }: { member?: unknown }) {
-  const { ctx, bound, form, write, code, send, codeRow } = useSettingsForm(member);
+  const { ctx, form, write, code, send, phoneRow, codeRow } = useSettingsForm(member);
 
   const submit = async (): Promise<void> => {
     // opened from a link the screen has no member map: the number goes as null
@@ -29,7 +28,7 @@ export function IdCardScreen({ member }: { member?: unknown }) {
   return (
     <Screen title="修改身份证" name="IdCardScreen">
       <div className="account-form account-form--spaced">
-        <PhoneRow bound={bound} />
+        {phoneRow}
         {codeRow('请输入验证码')}
         <FormField
           label="身份证号"

@@ -4,15 +4,8 @@ import { AppGlobals } from '../../app/globals';
 import { initApp } from '../../app/initApp';
 import { fail, fakeApi, ok } from '../../test/api';
 import { PasswordLoginScreen } from './PasswordLoginScreen';
-import {
-  confirmDialog,
-  dialogText,
-  expectOnTop,
-  openScreen,
-  savedLoginState,
-  startedApp,
-  user,
-} from './testKit';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, savedLoginState, startedApp } from './testKit';
 
 vi.mock('../../app/initApp', () => ({ initApp: vi.fn(async () => undefined) }));
 

@@ -3,14 +3,16 @@ import { AppGlobals } from '../../app/globals';
 import { initApp } from '../../app/initApp';
 import { useModels } from '../../app/models';
 import { applyProfile } from '../../app/session';
+import { failureTextOrThrow } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { routeTo, routeToAndClear, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { loginByNumber } from './api';
-import { AgreementCheckRow, FormField, memberNumberAlias } from './fields';
-import { refusalOf, showRestartDialog } from './flows';
+import { AgreementCheckRow, FormField } from '../../widgets/form';
+import { memberNumberAlias } from './rules';
+import { showRestartDialog } from './flows';
 import { rememberTyped } from './loginMemory';
 import { passwordLoginProblem } from './rules';
 
@@ -42,7 +44,7 @@ export function PasswordLoginScreen() {
         void routeToAndClear(ctx, '/');
         return;
       }
-      showConfirmDialog(ctx, refusalOf(reply));
+      showConfirmDialog(ctx, failureTextOrThrow(reply));
     } catch (e) {
       AppLogger.error('PasswordLoginScreen.login', e);
       showRestartDialog(ctx, '登录失败, 请检查网络');

@@ -6,7 +6,7 @@ import { Screen } from '../../widgets/AppBar';
 import { LockButton, TextLockButton } from '../../widgets/buttons';
 import { updateMember } from './api';
 import { BIND_ROUTE, maskPhone } from './boundPhone';
-import { FormField } from './fields';
+import { FormField } from '../../widgets/form';
 import { useSettingsForm } from './settingsForm';
 import { nameProblem } from './settingsRules';
 
@@ -53,7 +53,7 @@ export function PersonalInfoScreen({ member }: { member?: unknown }) {
             readOnly
             end={
               <TextLockButton
-                className="account-bind-link"
+                className="form-bind-link"
                 onPressed={() => void routeTo(ctx, BIND_ROUTE)}
               >
                 {'  前往绑定  '}

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setImagePicker, type ImagePicker } from '../../platform/imagePicker';
 import { setQrScanner, type QrScanner } from '../../platform/qrScanner';
 import { QrScanScreen } from './QrScanScreen';
-import { openScreen, startedApp, user } from './testKit';
+import { user } from '../../test/screen';
+import { openScreen, startedApp } from './testKit';
 
 let onRead: ((text: string) => void) | null;
 let camera: {

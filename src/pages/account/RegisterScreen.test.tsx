@@ -7,7 +7,8 @@ import { popWithResult, useRouteContext } from '../../routes/navigation';
 import { fail, fakeApi, ok } from '../../test/api';
 import { showToast } from '../../widgets/toast';
 import { RegisterScreen } from './RegisterScreen';
-import { confirmDialog, dialogText, expectOnTop, openScreen, startedApp, user } from './testKit';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, startedApp } from './testKit';
 
 vi.mock('../../app/initApp', () => ({ initApp: vi.fn(async () => undefined) }));
 vi.mock('../../widgets/toast', () => ({ showToast: vi.fn(async () => undefined) }));

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useModels } from '../../app/models';
 import { applyProfile } from '../../app/session';
 import { isMobileNumber, optionalText } from '../../net/read';
+import { failureTextOrThrow } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { permissions } from '../../platform/permissions';
 import { close, routeTo, useRouteContext, type RouteContext } from '../../routes/navigation';
@@ -10,8 +11,8 @@ import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog, showOneButtonDialog } from '../../widgets/dialogs';
 import { showToast } from '../../widgets/toast';
 import { lookUpParent, renewLoginToken, signUp, SMS_LOGIN } from './api';
-import { AgreementCheckRow, CodeField, FormField } from './fields';
-import { refusalOf, restartOnHome, sendSmsCode } from './flows';
+import { AgreementCheckRow, CodeField, FormField } from '../../widgets/form';
+import { restartOnHome, sendSmsCode } from './flows';
 import {
   invitationCode,
   MEMBER_NUMBER_LENGTH,
@@ -76,7 +77,7 @@ export function RegisterScreen({ from }: { from: string }) {
         if (reply.value === null) throw new Error('the inviter has no nickname');
         label = reply.value;
       } else {
-        label = refusalOf(reply);
+        label = failureTextOrThrow(reply);
       }
     } catch (e) {
       AppLogger.error('RegisterScreen.lookUpInviter', e);
@@ -174,7 +175,7 @@ export function RegisterScreen({ from }: { from: string }) {
         parent_sn: parentSn.current,
       });
       if (!reply?.ok) {
-        showConfirmDialog(ctx, refusalOf(reply));
+        showConfirmDialog(ctx, failureTextOrThrow(reply));
         return;
       }
       await renewLoginToken();

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { hasMinLength } from '../../net/read';
+import { failureTextOrThrow } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { routeToAndClear, useRouteContext, type RouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { requestResetCode, resetPassword } from './api';
-import { CodeField, FormField, memberNumberAlias, NewPasswordFields } from './fields';
-import { askForCode, refusalOf, showRestartDialog } from './flows';
+import { CodeField, FormField, NewPasswordFields } from '../../widgets/form';
+import { memberNumberAlias } from './rules';
+import { askForCode, showRestartDialog } from './flows';
 import { MEMBER_NUMBER_LENGTH, resetProblem, type ResetInput } from './rules';
 
 /** Ask for a reset code to the phone bound to a member number: true when it was sent. */
@@ -41,7 +43,7 @@ export async function submitReset(
       });
       return;
     }
-    showConfirmDialog(ctx, refusalOf(reply));
+    showConfirmDialog(ctx, failureTextOrThrow(reply));
   } catch (e) {
     onError(e);
   }

@@ -5,8 +5,9 @@ import { routeToAndClear, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { BindLink, CodeRow, hasBoundPhone, maskPhone, showUnboundNotice } from './boundPhone';
-import { FormField, memberNumberAlias, NewPasswordFields } from './fields';
+import { hasBoundPhone, maskPhone, openBind, showUnboundNotice } from './boundPhone';
+import { BindLink, CodeRow, FormField, NewPasswordFields } from '../../widgets/form';
+import { memberNumberAlias } from './rules';
 import { sendResetCode, submitReset } from './ResetPasswordScreen';
 
 /** The signed-in member sets a new password with a code sent to the bound phone. */
@@ -52,7 +53,7 @@ export function SetPasswordScreen() {
             hint="您还没有绑定手机, 请前往绑定"
             value=""
             disabled
-            end={<BindLink />}
+            end={<BindLink onBind={() => openBind(ctx)} />}
           />
         )}
         <FormField label={`手机号 ${maskPhone(mobile)}`} hint="" value="" disabled />

@@ -3,15 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initApp } from '../../app/initApp';
 import { fail, fakeApi, ok } from '../../test/api';
 import { SmsLoginScreen } from './SmsLoginScreen';
-import {
-  confirmDialog,
-  dialogText,
-  expectOnTop,
-  openScreen,
-  savedLoginState,
-  startedApp,
-  user,
-} from './testKit';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, savedLoginState, startedApp } from './testKit';
 
 vi.mock('../../app/initApp', () => ({ initApp: vi.fn(async () => undefined) }));
 

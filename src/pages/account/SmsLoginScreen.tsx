@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { isMobileNumber } from '../../net/read';
+import { failureTextOrThrow } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { routeTo, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { loginByMobile, SMS_LOGIN } from './api';
-import { AgreementCheckRow, CodeField, FormField } from './fields';
-import { refusalOf, sendSmsCode, showRestartDialog } from './flows';
+import { AgreementCheckRow, CodeField, FormField } from '../../widgets/form';
+import { sendSmsCode, showRestartDialog } from './flows';
 import { rememberTyped } from './loginMemory';
 import { MSG_PHONE, smsLoginProblem } from './rules';
 
@@ -50,7 +51,7 @@ export function SmsLoginScreen() {
         });
         return;
       }
-      showConfirmDialog(ctx, refusalOf(reply));
+      showConfirmDialog(ctx, failureTextOrThrow(reply));
     } catch (e) {
       AppLogger.error('SmsLoginScreen.login', e);
       showRestartDialog(ctx, '登录失败, 请检查网络');

@@ -2,9 +2,9 @@ import { LoadingEnum } from '../../app/enums';
 import { AppGlobals } from '../../app/globals';
 import type { MemberProfile } from '../../app/loginState';
 import { saveLoginState } from '../../app/session';
-import type { ApiResult, ResponseEnvelope } from '../../net/envelope';
+import type { ApiResult } from '../../net/envelope';
 import { isPlainMap, mapOf } from '../../net/read';
-import { readReply, type Reply } from '../../net/reply';
+import { failureText, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import { AppLogger } from '../../platform/logger';
 import { readAddresses, type Address } from './addressBook';
@@ -18,22 +18,17 @@ export const SMS_LOGIN = 'sms_login';
 export const SMS_CODE = 'sms_code';
 export type SmsTag = typeof SMS_LOGIN | typeof SMS_CODE;
 
-/** The message of a refusal, or null when the server sent none that can be shown. */
-export function refusalText(failure: ResponseEnvelope): string | null {
-  return typeof failure.msg === 'string' ? failure.msg : null;
-}
-
 const acknowledged = (): true => true;
 
 /**
  * A reply whose success is told by its message alone: the message of a code 200
- * (null when it is not a text), or the refusal as it came.
+ * (null when it is no text to show), or the refusal as it came.
  */
 async function readMessage(request: Promise<ApiResult>): Promise<Reply<string | null>> {
   const reply = await request;
   if (!reply) return undefined;
   if (reply.code !== 200) return { ok: false, failure: reply };
-  return { ok: true, value: typeof reply.msg === 'string' ? reply.msg : null };
+  return { ok: true, value: failureText(reply, null) };
 }
 
 /** The member of a reply's data.member, or null when it names none. */

@@ -2,8 +2,16 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useRouteContext } from '../../routes/navigation';
 import { fakeApi } from '../../test/api';
-import { hasBoundPhone, maskPhone, PhoneRow, sendCodeToBoundPhone } from './boundPhone';
-import { confirmDialog, dialogText, expectOnTop, openScreen, startedApp, user } from './testKit';
+import { PhoneRow } from '../../widgets/form';
+import {
+  hasBoundPhone,
+  maskPhone,
+  openBind,
+  sendCodeToBoundPhone,
+  shownBoundPhone,
+} from './boundPhone';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, startedApp } from './testKit';
 
 describe('maskPhone', () => {
   it.each([
@@ -24,7 +32,7 @@ function Settings({ onSent }: { onSent: (sent: boolean | undefined) => void }) {
   const bound = hasBoundPhone();
   return (
     <div data-screen="settings">
-      <PhoneRow bound={bound} />
+      <PhoneRow phone={shownBoundPhone(bound)} onBind={() => openBind(ctx)} />
       <button type="button" onClick={() => void sendCodeToBoundPhone(ctx, bound).then(onSent)}>
         send
       </button>

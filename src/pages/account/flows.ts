@@ -2,7 +2,8 @@ import { initApp } from '../../app/initApp';
 import { AppLogger } from '../../platform/logger';
 import { routeToAndClear, type RouteContext } from '../../routes/navigation';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { refusalText, requestSmsCode, type Reply, type SmsTag } from './api';
+import { failureTextOrThrow } from '../../net/reply';
+import { requestSmsCode, type Reply, type SmsTag } from './api';
 
 // The steps that the sign-in screens share: restarting the app on the home
 // page, and asking the server for an SMS code.
@@ -19,22 +20,6 @@ export async function restartOnHome(ctx: RouteContext): Promise<void> {
  */
 export function showRestartDialog(ctx: RouteContext, text: string): void {
   showConfirmDialog(ctx, text, { onConfirm: () => void restartOnHome(ctx) });
-}
-
-/** A refusal's message, or throws when it has none to show (the caller's error step). */
-export function refusalOf<T>(reply: Reply<T>): string {
-  if (!reply) throw new Error('no reply (the login has ended)');
-  if (reply.ok) throw new Error('refusalOf: the reply is no refusal');
-  const text = refusalText(reply.failure);
-  if (text === null)
-    throw new Error(`the refusal's msg is not a text (code ${reply.failure.code})`);
-  return text;
-}
-
-/** A success's message, which the member must see: throws when the server sent none. */
-export function messageOf(msg: string | null): string {
-  if (msg === null) throw new Error("the reply's msg is not a text");
-  return msg;
 }
 
 /**
@@ -65,10 +50,13 @@ export async function askForCode(
   try {
     const reply = await request();
     if (reply?.ok) {
-      showConfirmDialog(ctx, successText ?? messageOf(reply.value));
+      // a message the member must see but the server sent none: the error step
+      const text = successText ?? reply.value;
+      if (text === null) throw new Error("the reply's msg is no text to show");
+      showConfirmDialog(ctx, text);
       return true;
     }
-    showConfirmDialog(ctx, refusalOf(reply));
+    showConfirmDialog(ctx, failureTextOrThrow(reply));
     return false;
   } catch (e) {
     AppLogger.error('askForCode', e);

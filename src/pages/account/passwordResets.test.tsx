@@ -6,7 +6,8 @@ import { fail, fakeApi } from '../../test/api';
 import { ForgotNumberScreen } from './ForgotNumberScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SetPasswordScreen } from './SetPasswordScreen';
-import { confirmDialog, dialogText, expectOnTop, openScreen, startedApp, user } from './testKit';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, startedApp } from './testKit';
 
 vi.mock('../../app/initApp', () => ({ initApp: vi.fn(async () => undefined) }));
 

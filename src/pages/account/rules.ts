@@ -1,4 +1,5 @@
 import { MY_SERVICE_DOMAIN_WORD } from '../../app/env';
+import { AppGlobals } from '../../app/globals';
 import { MemberProfile } from '../../app/loginState';
 import { hasMinLength, isMobileNumber, isPlainMap, textOf } from '../../net/read';
 import { imageUrl } from '../../widgets/format';
@@ -7,6 +8,11 @@ import { imageUrl } from '../../widgets/format';
 // before it sends anything (in its fixed order, the first failure's message),
 // how a member map of the server becomes the current member, and what a
 // scanned invitation must look like.
+
+/** The member-number alias of the site ("幸运码" unless the site names it). */
+export function memberNumberAlias(): string {
+  return AppGlobals.siteConfig.luck_number_alias;
+}
 
 export const MSG_AGREE = '需要您同意相关条款';
 export const MSG_PHONE = '请输入正确的手机号!';

@@ -1,31 +1,25 @@
 import { useState } from 'react';
-import { isPlainMap } from '../../net/read';
-import { useRouteContext } from '../../routes/navigation';
-import { showConfirmDialog } from '../../widgets/dialogs';
-import type { Reply } from './api';
-import { CodeRow, hasBoundPhone, sendCodeToBoundPhone, showUnboundNotice } from './boundPhone';
-import { changeAccepted } from './settingsFlow';
+import type { Reply } from '../../net/reply';
+import { CodeRow, PhoneRow, useChangeForm } from '../../widgets/form';
+import {
+  hasBoundPhone,
+  openBind,
+  sendCodeToBoundPhone,
+  shownBoundPhone,
+  showUnboundNotice,
+} from './boundPhone';
 
 /**
- * What the settings screens of one member map share: the bound-phone state
- * taken when the screen is created, the form (a copy of the map given, or an
- * empty one), the typed code and its row, and the way a change is sent.
+ * What the settings screens of one member map share: the form kit's map and
+ * guarded send, the bound-phone state taken when the screen is created, the
+ * typed code, and the phone and code rows. A change tried without a bound
+ * phone shows the unbound notice and sends nothing.
  */
 export function useSettingsForm(member: unknown) {
-  const ctx = useRouteContext();
+  const { ctx, form, setForm, write, send: sendForm } = useChangeForm(member);
   const [bound] = useState(hasBoundPhone);
-  const [form, setForm] = useState<Record<string, unknown>>(() =>
-    isPlainMap(member) ? { ...member } : {},
-  );
   const [code, setCode] = useState('');
 
-  const write = (key: string) => (value: unknown) => setForm((f) => ({ ...f, [key]: value }));
-
-  /**
-   * Send a change: without a bound phone the unbound notice and nothing sent;
-   * else the first failed check (built when asked), or the request. True once
-   * the server has made the change.
-   */
   const send = async (
     problem: () => string | null,
     request: () => Promise<Reply<unknown>>,
@@ -35,13 +29,10 @@ export function useSettingsForm(member: unknown) {
       showUnboundNotice(ctx);
       return false;
     }
-    const found = problem();
-    if (found !== null) {
-      showConfirmDialog(ctx, found);
-      return false;
-    }
-    return changeAccepted(ctx, request, label);
+    return sendForm(problem, request, label);
   };
+
+  const phoneRow = <PhoneRow phone={shownBoundPhone(bound)} onBind={() => openBind(ctx)} />;
 
   const codeRow = (hint: string) => (
     <CodeRow
@@ -53,5 +44,5 @@ export function useSettingsForm(member: unknown) {
     />
   );
 
-  return { ctx, bound, form, setForm, write, code, send, codeRow };
+  return { ctx, bound, form, setForm, write, code, send, phoneRow, codeRow };
 }

@@ -6,7 +6,8 @@ import * as toast from '../../widgets/toast';
 import { BankCardScreen } from './BankCardScreen';
 import { IdCardScreen } from './IdCardScreen';
 import { PersonalInfoScreen } from './PersonalInfoScreen';
-import { confirmDialog, dialogText, expectOnTop, openScreen, startedApp, user } from './testKit';
+import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
+import { openScreen, startedApp } from './testKit';
 
 const member = {
   name: '林小雨',
@@ -114,6 +115,19 @@ describe('the settings screens with a bound phone', () => {
     });
     if (shownText === null) expect(document.querySelector('.confirm-dialog__body')).toBeNull();
     else expect(await dialogText()).toBe(shownText);
+    expect(shown.navigator.contains(shown.id)).toBe(true);
+  });
+
+  it.each(
+    screens.flatMap(([name, button, build]) =>
+      [null, '', { name: ['必填'] }].map((msg) => [name, msg, button, build] as const),
+    ),
+  )('%s shows a refusal whose msg is %j as "操作失败"', async (_n, msg, button, build) => {
+    fakeApi().otherwise({ code: 400, msg, data: null } as never);
+    const shown = open('13800000007', build(member));
+    await typeCode('1');
+    await save(button);
+    expect(await dialogText()).toBe('操作失败');
     expect(shown.navigator.contains(shown.id)).toBe(true);
   });
 

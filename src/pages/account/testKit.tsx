@@ -1,7 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { expect, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { LoginState } from '../../app/loginState';
 import { SiteConfig } from '../../app/siteConfig';
@@ -46,36 +43,4 @@ export function openScreen(
   routes: Record<string, RouteHandler> = {},
 ) {
   return renderScreen(pageRoute(path, element), { routes: { ...accountTargets, ...routes } });
-}
-
-/** A user whose taps let fake time pass when the test runs on fake timers. */
-export const user = () =>
-  userEvent.setup({
-    pointerEventsCheck: 0,
-    advanceTimers: (ms) => {
-      if (vi.isFakeTimers()) vi.advanceTimersByTime(ms);
-    },
-  });
-
-/** The text of the dialog on top, once it shows. */
-export async function dialogText(): Promise<string> {
-  const bodies = await screen.findAllByText(
-    (_t, el) => el?.classList.contains('confirm-dialog__body') ?? false,
-  );
-  return bodies[bodies.length - 1].textContent ?? '';
-}
-
-/** Tap the "确定" of the dialog on top. */
-export async function confirmDialog(): Promise<void> {
-  const buttons = await screen.findAllByRole('button', { name: '确定' });
-  await user().click(buttons[buttons.length - 1]);
-}
-
-/** Wait for the named place to be the screen on top of the stack. */
-export async function expectOnTop(name: string): Promise<void> {
-  await waitFor(() => {
-    const layers = document.querySelectorAll('.route-layer:not([class*="route-leave"])');
-    const top = layers[layers.length - 1]?.querySelector('[data-screen]');
-    expect(top?.getAttribute('data-screen')).toBe(name);
-  });
 }

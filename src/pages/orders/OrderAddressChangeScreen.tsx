@@ -6,7 +6,8 @@ import { Screen } from '../../widgets/AppBar';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { arrowDownwardIcon, Icon } from '../../widgets/Icon';
 import { addressPickerPage, type Address } from '../account';
-import { addressChangeView, deliveryOf, messageOr, type Delivery } from './afterSale';
+import { failureText } from '../../net/reply';
+import { addressChangeView, deliveryOf, type Delivery } from './afterSale';
 import { changeOrderAddress } from './api';
 import { globalNavigator, showInfoDialog } from './orderDialogs';
 import { flowIdOf, textRow, type OrderRecord } from './orderRecord';
@@ -82,7 +83,7 @@ export default function OrderAddressChangeScreen({ order: given }: { order: unkn
       if (reply?.ok) order.can_mod_addr = false;
       else {
         AppLogger.error('OrderAddressChangeScreen: refused:', reply ?? 'no reply');
-        failure = reply ? messageOr(reply.failure, '操作失败') : null;
+        failure = reply ? failureText(reply.failure, '操作失败') : null;
       }
     } catch (e) {
       AppLogger.error('OrderAddressChangeScreen: the request failed:', e);

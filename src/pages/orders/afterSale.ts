@@ -4,6 +4,7 @@
 // address.
 
 import { isPlainMap, textOf, toNum } from '../../net/read';
+import { failureText } from '../../net/reply';
 import { flag, flowIdOf, type OrderRecord } from './orderRecord';
 
 /** A refund is offered for a paid order that is no gift card and belongs to no group purchase. */
@@ -11,12 +12,6 @@ export function canRequestRefund(order: OrderRecord): boolean {
   return (
     flag(order, 'is_paid') && !flag(order, 'is_gift_card_order') && toNum(order.group_buy_id) === -1
   );
-}
-
-/** A server message, or the default when it is missing or empty. */
-export function messageOr(reply: unknown, fallback: string): string {
-  const msg = isPlainMap(reply) ? reply.msg : undefined;
-  return typeof msg === 'string' && msg !== '' ? msg : fallback;
 }
 
 /** The message shown after a refund or return request was accepted, when the server gives none. */
@@ -43,7 +38,7 @@ export function refundOutcome(order: OrderRecord, result: unknown): AfterSaleOut
   const same = nonEmptyMap(data) && flowIdOf(data) === flowIdOf(order) && flowIdOf(order) !== '';
   return {
     replacement: same ? data : null,
-    message: messageOr(result, AFTER_SALE_SUBMITTED),
+    message: failureText(result, AFTER_SALE_SUBMITTED),
   };
 }
 
@@ -61,7 +56,7 @@ export function returnOutcome(result: unknown): AfterSaleOutcome | null {
   if (!closedWithSuccess(result)) return null;
   return {
     replacement: nonEmptyMap(result.data) ? result.data : null,
-    message: messageOr(result, AFTER_SALE_SUBMITTED),
+    message: failureText(result, AFTER_SALE_SUBMITTED),
   };
 }
 

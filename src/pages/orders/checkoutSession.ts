@@ -3,6 +3,7 @@ import { md5 } from 'js-md5';
 import { AppLogger } from '../../platform/logger';
 import { alipay } from '../../platform/alipay';
 import { weChat } from '../../platform/wechat';
+import { failureText } from '../../net/reply';
 import { createOrder, loadShipFees, type OrderCreateRequest } from './api';
 import {
   addressLine,
@@ -252,8 +253,7 @@ export class CheckoutSession {
     } else if (reply.ok) {
       this.ui.alert('提示', '下单失败!', '确定');
     } else if (reply.failure.code < 500) {
-      const msg = reply.failure.msg;
-      this.ui.alert('提示', typeof msg === 'string' && msg !== '' ? msg : '出错了', '确定');
+      this.ui.alert('提示', failureText(reply.failure, '出错了'), '确定');
       this.resetPayChoice();
     } else {
       // The order may exist all the same: say that it failed, keep the choices.

@@ -5,6 +5,7 @@
 // "the top one", which may by then be the 401 prompt.
 
 import { MY_TRACKING_SERVER } from '../../app/env';
+import { failureText } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { close, routeTo, type RouteContext } from '../../routes/navigation';
@@ -20,7 +21,6 @@ import { cancelOrder, loadReturnInfo, receiveOrder, removeOrder, type Reply } fr
 import {
   canRequestRefund,
   closedWithSuccess,
-  messageOr,
   refundOutcome,
   returnOutcome,
   trackingAddress,
@@ -164,7 +164,7 @@ export function cancelInDetail(host: OrderHost, order: OrderRecord): void {
         host.changed(order);
         return;
       }
-      showInfoDialog(host.ctx.navigator, messageOr(reply.failure, '操作失败'));
+      showInfoDialog(host.ctx.navigator, failureText(reply.failure, '操作失败'));
     },
   });
 }
@@ -197,7 +197,7 @@ export async function openReturnRequest(
   if (!reply) return;
   if (!reply.ok) {
     // a refusal without a message shows nothing
-    const msg = messageOr(reply.failure, '');
+    const msg = failureText(reply.failure, '');
     if (msg !== '') showConfirmDialog(host.ctx, msg);
     return;
   }

@@ -8,7 +8,7 @@ import { AppLogger } from '../../platform/logger';
 import { close, popWithResult, type RouteContext } from '../../routes/navigation';
 import { StackNavigator } from '../../routes/navigator';
 import { showAlert, showOneButtonDialog, showTwoButtonDialog } from '../../widgets/dialogs';
-import { messageOr } from './afterSale';
+import { failureText } from '../../net/reply';
 
 /** The app's own navigator when it is drawn, for dialogs that outlive the page that asked; else the given one. */
 export function globalNavigator(fallback: StackNavigator): StackNavigator {
@@ -69,7 +69,7 @@ export async function submitAfterSale(
       popWithResult(page, reply.value);
       return;
     }
-    if (reply) message = messageOr(reply.failure, '操作失败');
+    if (reply) message = failureText(reply.failure, '操作失败');
     else AppLogger.error(`${label}: no reply`);
   } catch (e) {
     AppLogger.error(`${label}: the request failed:`, e);

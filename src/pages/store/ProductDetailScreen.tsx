@@ -4,6 +4,7 @@ import { AppGlobals } from '../../app/globals';
 import { AppLogger } from '../../platform/logger';
 import { currentMemberId } from '../../app/session';
 import { isMap, isPlainMap, textOf, wholeNumber } from '../../net/read';
+import { failureText } from '../../net/reply';
 import {
   close,
   openTarget,
@@ -39,7 +40,6 @@ import {
   chooseValue,
   DetailStore,
   joinTags,
-  messageOf,
   ORANGE,
   prepareProduct,
   PRIMARY,
@@ -185,7 +185,7 @@ export class ProductDetailController implements SpecSheetActions {
       const target = resolveLink(redirect);
       showTwoButtonDialog(this.navigator, {
         title: '立即购买失败',
-        message: messageOf(failure.msg),
+        message: failureText(failure, '操作失败'),
         buttonText: '跳转',
         onCancel: (dialog) => {
           close(dialog);
@@ -201,7 +201,7 @@ export class ProductDetailController implements SpecSheetActions {
     }
     showOneButtonDialog(this.navigator, {
       title: '提示',
-      message: messageOf(failure.msg),
+      message: failureText(failure, '操作失败'),
       buttonText: '确定',
       onPressed: (dialog) => close(dialog),
     });
@@ -216,7 +216,7 @@ export class ProductDetailController implements SpecSheetActions {
       return;
     }
     if (reply.failure.code >= 500) return;
-    showConfirmDialog(this.answerFrom(sheet), messageOf(reply.failure.msg));
+    showConfirmDialog(this.answerFrom(sheet), failureText(reply.failure, '操作失败'));
   }
 
   /** Opens the cart; the cart map it closes with becomes the page's cart. */

@@ -381,15 +381,6 @@ export function cartCountOf(cart: JsonMap): number {
   return wholeNumber(cart.count);
 }
 
-/**
- * A reply's message as a dialog shows it: a text as it stands; anything else
- * (missing, empty or blank, null, a number, a map) the fixed "操作失败", so
- * that no dialog is wordless or shows "[object Object]".
- */
-export function messageOf(msg: unknown): string {
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : '操作失败';
-}
-
 /** Everything the product page and its sheet share. */
 export interface DetailState {
   productData: JsonMap | null;

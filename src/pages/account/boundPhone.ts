@@ -1,8 +1,7 @@
 import { AppGlobals } from '../../app/globals';
-import { routeTo, useRouteContext, type RouteContext } from '../../routes/navigation';
+import { routeTo, type RouteContext } from '../../routes/navigation';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { SMS_CODE } from './api';
-import { CodeField, FormField } from './fields';
 import { sendSmsCode } from './flows';
 
 // What the account-settings screens share: they need a bound phone, show it
@@ -28,7 +27,7 @@ export function maskPhone(text: string): string {
  * the change of mobile number over it; the notice stays beneath.
  */
 export function showUnboundNotice(ctx: RouteContext): void {
-  showConfirmDialog(ctx, MSG_UNBOUND, { onConfirm: () => void routeTo(ctx, BIND_ROUTE) });
+  showConfirmDialog(ctx, MSG_UNBOUND, { onConfirm: () => openBind(ctx) });
 }
 
 /**
@@ -46,58 +45,12 @@ export async function sendCodeToBoundPhone(
   return sendSmsCode(ctx, AppGlobals.loginState.mobile, SMS_CODE);
 }
 
-/** The "前往绑定" link at the end of an unbound row. */
-export function BindLink() {
-  const ctx = useRouteContext();
-  return (
-    <button
-      type="button"
-      className="account-bind-link"
-      onClick={() => void routeTo(ctx, BIND_ROUTE)}
-    >
-      前往绑定
-    </button>
-  );
+/** The phone a settings screen's phone row shows: the bound phone masked, or null without one. */
+export function shownBoundPhone(bound: boolean): string | null {
+  return bound ? maskPhone(AppGlobals.loginState.mobile) : null;
 }
 
-/** The phone row of a settings screen: the bound phone masked, or the way to bind one. */
-export function PhoneRow({ bound }: { bound: boolean }) {
-  if (bound) {
-    return (
-      <FormField
-        label="手机号码"
-        hint=""
-        value={maskPhone(AppGlobals.loginState.mobile)}
-        disabled
-      />
-    );
-  }
-  return (
-    <FormField
-      label="手机号码未绑定"
-      hint="您还没有绑定手机, 请前往绑定"
-      value=""
-      disabled
-      end={<BindLink />}
-    />
-  );
-}
-
-/** The code row of a settings screen: usable only with a bound phone. */
-export function CodeRow({
-  bound,
-  hint,
-  code,
-  onChange,
-  onSend,
-}: {
-  bound: boolean;
-  hint: string;
-  code: string;
-  onChange: (code: string) => void;
-  onSend: () => Promise<boolean | undefined>;
-}) {
-  return (
-    <CodeField hint={hint} value={code} onChange={onChange} onSend={onSend} disabled={!bound} />
-  );
+/** Open the change of mobile number over the screen. */
+export function openBind(ctx: RouteContext): void {
+  void routeTo(ctx, BIND_ROUTE);
 }

@@ -1,16 +1,16 @@
 import { useId, type KeyboardEvent, type ReactNode } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { routeTo, useRouteContext, WEB_VIEW_ROUTE, WebPageArgs } from '../../routes/navigation';
-import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
-import './account.css';
+import { SmsCodeButton, smsCountdownFinished } from '../SmsCodeButton';
+import './form.css';
 
 /** The Enter key of a field whose keyboard action moves on: the form's next field takes the focus. */
 function focusNextField(event: KeyboardEvent<HTMLInputElement>): void {
   if (event.key !== 'Enter') return;
   event.preventDefault();
-  const scope = event.currentTarget.closest('.account-form') ?? document;
+  const scope = event.currentTarget.closest('.route-layer') ?? document;
   const fields = Array.from(
-    scope.querySelectorAll<HTMLInputElement>('input.account-field__input'),
+    scope.querySelectorAll<HTMLInputElement>('input.form-field__input'),
   ).filter((f) => !f.disabled);
   const next = fields[fields.indexOf(event.currentTarget) + 1];
   next?.focus();
@@ -35,7 +35,7 @@ export interface FormFieldProps {
   end?: ReactNode;
 }
 
-/** A labelled text field of the sign-in and account forms. */
+/** A labelled text field of a form. */
 export function FormField({
   label,
   hint,
@@ -51,14 +51,14 @@ export function FormField({
 }: FormFieldProps) {
   const id = useId();
   return (
-    <div className={`account-field${disabled ? ' account-field--disabled' : ''}`}>
-      <label className="account-field__label" htmlFor={id}>
+    <div className={`form-field${disabled ? ' form-field--disabled' : ''}`}>
+      <label className="form-field__label" htmlFor={id}>
         {label}
       </label>
-      <div className="account-field__row">
+      <div className="form-field__row">
         <input
           id={id}
-          className="account-field__input"
+          className="form-field__input"
           type={obscured ? 'password' : 'text'}
           inputMode={numeric ? 'numeric' : undefined}
           enterKeyHint={next ? 'next' : undefined}
@@ -71,7 +71,7 @@ export function FormField({
           onChange={(e) => onChange?.(e.target.value)}
           onKeyDown={next ? focusNextField : undefined}
         />
-        {end !== undefined ? <span className="account-field__end">{end}</span> : null}
+        {end !== undefined ? <span className="form-field__end">{end}</span> : null}
       </div>
     </div>
   );
@@ -115,7 +115,7 @@ export function CodeField({
   );
 }
 
-/** The new password and its confirmation of the password resets. */
+/** A new password and its confirmation. */
 export function NewPasswordFields({
   password,
   confirm,
@@ -151,11 +151,6 @@ export function NewPasswordFields({
   );
 }
 
-/** The member-number alias of the site ("幸运码" unless the site names it). */
-export function memberNumberAlias(): string {
-  return AppGlobals.siteConfig.luck_number_alias;
-}
-
 /**
  * The agreement row under the sign-in forms: a check box (unticked at first)
  * and the two service pages, each opened in the web view.
@@ -170,19 +165,19 @@ export function AgreementCheckRow({ onChanged }: { onChanged: (agreed: boolean) 
       new WebPageArgs(`${AppGlobals.config.serv ?? ''}${page}`, {}),
     );
   return (
-    <div className="account-agreement">
+    <div className="form-agreement">
       <input
         id={id}
         type="checkbox"
-        className="account-agreement__box"
+        className="form-agreement__box"
         onChange={(e) => onChanged(e.target.checked)}
       />
       <label htmlFor={id}>我已阅读并同意</label>
-      <button type="button" className="account-link" onClick={() => open('/agree.html')}>
+      <button type="button" className="form-agreement__link" onClick={() => open('/agree.html')}>
         《服务协议》
       </button>
       <span>和</span>
-      <button type="button" className="account-link" onClick={() => open('/privacy.html')}>
+      <button type="button" className="form-agreement__link" onClick={() => open('/privacy.html')}>
         《隐私政策》
       </button>
     </div>
