@@ -1,4 +1,5 @@
 import { hasMinLength, isMobileNumber } from '../../net/read';
+import { firstProblem, type FormCheck } from '../../widgets/form';
 
 // The checks of the account-settings forms, each in the order the member
 // meets them: the first that fails is the one shown.
@@ -80,16 +81,20 @@ export function bankBody(form: Record<string, unknown>, code: string): Record<st
   return body;
 }
 
+/** The checks of a bank card change, in the order the member meets them. */
+const BANK_CHECKS: ReadonlyArray<FormCheck<Record<string, unknown>>> = [
+  [(body) => codeProblem(String(body.code ?? '')) === null, '验证码不能为空!'],
+  [(body) => nonEmptyText(body.bank_account_name), '请输入收款人姓名'],
+  [
+    (body) =>
+      hasMinLength(body.bank_account_no, { length: 8 }) && typeof body.bank_account_no === 'string',
+    '请输入正确的收款银行卡账号',
+  ],
+  [(body) => nonEmptyText(body.bank_name), '请选择收款银行'],
+  [(body) => nonEmptyText(body.bank_province), '请选择银行所在地址'],
+];
+
 /** What stops a bank card change, or null. */
 export function bankProblem(body: Record<string, unknown>): string | null {
-  if (codeProblem(String(body.code ?? '')) !== null) return '验证码不能为空!';
-  if (!nonEmptyText(body.bank_account_name)) return '请输入收款人姓名';
-  if (
-    !hasMinLength(body.bank_account_no, { length: 8 }) ||
-    typeof body.bank_account_no !== 'string'
-  )
-    return '请输入正确的收款银行卡账号';
-  if (!nonEmptyText(body.bank_name)) return '请选择收款银行';
-  if (!nonEmptyText(body.bank_province)) return '请选择银行所在地址';
-  return null;
+  return firstProblem(body, BANK_CHECKS);
 }
