@@ -74,6 +74,19 @@ describe('useLoad', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('resets to nothing: the load under way is cancelled and its reply dropped', async () => {
+    const { result } = renderHook(() => useLoad<string>());
+    const { sent, request } = requests<string>();
+    act(() => result.current.run(request));
+    await sent[0].answer(okReply('旧'));
+    act(() => result.current.run(request));
+    act(() => result.current.reset());
+    expect(sent[1].signal.aborted).toBe(true);
+    expect(result.current).toMatchObject({ status: LoadingEnum.first, value: undefined });
+    await sent[1].answer(okReply('新'));
+    expect(result.current).toMatchObject({ status: LoadingEnum.first, value: undefined });
+  });
+
   it('cancels the request on unmount and ignores its reply', async () => {
     const { result, unmount } = renderHook(() => useLoad<string>());
     const { sent, request } = requests<string>();

@@ -27,6 +27,8 @@ export interface Load<T> extends LoadState<T> {
    * 401 (no reply) the state stays as it is, since the login page takes over.
    */
   run(request: LoadRequest<T>, onReply?: LoadReplyListener<T>): void;
+  /** Cancel the load under way (its reply is dropped) and hold nothing, as before any load. */
+  reset(): void;
 }
 
 /** The state of a screen's load; only the latest request's reply is applied. */
@@ -75,5 +77,11 @@ export function useLoad<T>(): Load<T> {
     );
   }, []);
 
-  return { ...state, run };
+  const reset = useCallback(() => {
+    current.current?.abort();
+    current.current = null;
+    setState({ status: LoadingEnum.first, value: undefined, failure: undefined });
+  }, []);
+
+  return { ...state, run, reset };
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useModels } from '../../app/models';
 import { applyProfile } from '../../app/session';
 import { isMobileNumber, optionalText } from '../../net/read';
-import { failureTextOrThrow } from '../../net/reply';
+import { failureText, failureTextOrThrow } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
 import { permissions } from '../../platform/permissions';
 import { close, routeTo, useRouteContext, type RouteContext } from '../../routes/navigation';
@@ -10,11 +10,13 @@ import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog, showOneButtonDialog } from '../../widgets/dialogs';
 import { showToast } from '../../widgets/toast';
+import { useLoad } from '../../widgets/useLoad';
 import { lookUpParent, renewLoginToken, signUp, SMS_LOGIN } from './api';
 import { AgreementCheckRow, CodeField, FormField } from '../../widgets/form';
 import { restartOnHome, sendSmsCode } from './flows';
 import {
   invitationCode,
+  inviterLabel,
   MEMBER_NUMBER_LENGTH,
   MSG_NOT_INVITATION,
   MSG_PHONE,
@@ -41,12 +43,11 @@ export function RegisterScreen({ from }: { from: string }) {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [invite, setInvite] = useState('');
-  const [inviterLabel, setInviterLabel] = useState('');
+  const inviter = useLoad<string | null>();
   const [agreed, setAgreed] = useState(false);
   // the inviter's number follows the field at once; only the look-up of the
   // code still in the field may set the label
   const parentSn = useRef('');
-  const lookUp = useRef<AbortController | null>(null);
   const alive = useRef(true);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
 
@@ -55,42 +56,28 @@ export function RegisterScreen({ from }: { from: string }) {
     const pending = timers.current;
     return () => {
       alive.current = false;
-      lookUp.current?.abort();
       for (const t of pending.splice(0)) clearTimeout(t);
     };
   }, []);
 
-  const lookUpInviter = async (typed: string): Promise<void> => {
+  const lookUpInviter = (typed: string): void => {
     parentSn.current = typed;
-    lookUp.current?.abort();
-    lookUp.current = null;
     if (typed.length < MEMBER_NUMBER_LENGTH) {
-      setInviterLabel('');
+      inviter.reset();
       return;
     }
-    const controller = new AbortController();
-    lookUp.current = controller;
-    let label: string;
-    try {
-      const reply = await lookUpParent(typed, controller.signal);
-      if (reply?.ok) {
-        if (reply.value === null) throw new Error('the inviter has no nickname');
-        label = reply.value;
-      } else {
-        label = failureTextOrThrow(reply);
-      }
-    } catch (e) {
-      AppLogger.error('RegisterScreen.lookUpInviter', e);
-      label = '出错啦';
-    }
-    if (lookUp.current !== controller || !alive.current) return;
-    lookUp.current = null;
-    setInviterLabel(label);
+    inviter.run(
+      (signal) => lookUpParent(typed, signal),
+      (reply) => {
+        const shown = reply.ok ? reply.value : failureText(reply.failure, null);
+        if (shown === null) AppLogger.error('RegisterScreen.lookUpInviter: nothing to show', reply);
+      },
+    );
   };
 
   const onInviteChange = (typed: string) => {
     setInvite(typed);
-    void lookUpInviter(typed);
+    lookUpInviter(typed);
   };
 
   const onScanResult = (text: string) => {
@@ -230,7 +217,7 @@ export function RegisterScreen({ from }: { from: string }) {
           obscured
         />
         <FormField
-          label={`邀请码(选填) ${inviterLabel}`}
+          label={`邀请码(选填) ${inviterLabel(inviter)}`}
           hint="请输入您的邀请码"
           value={invite}
           onChange={onInviteChange}

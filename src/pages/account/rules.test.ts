@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LoadingEnum } from '../../app/enums';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import {
   invitationCode,
+  inviterLabel,
   memberFromReply,
   passwordLoginProblem,
   registerProblem,
@@ -138,5 +140,33 @@ describe('the invitation pattern', () => {
   it('takes a domain word with pattern characters literally', () => {
     expect(invitationCode('https://a+b.com/?sn=1000000007', 'a+b')).toBe('1000000007');
     expect(invitationCode('https://aab.com/?sn=1000000007', 'a+b')).toBeNull();
+  });
+});
+
+describe('the inviter label of the look-up', () => {
+  const refusal = (msg: unknown) => ({ code: 400, msg, data: null }) as never;
+  it.each([
+    ['before any look-up', LoadingEnum.first, undefined, undefined, ''],
+    ['while the first look-up is under way', LoadingEnum.start, undefined, undefined, ''],
+    ['the nickname', LoadingEnum.success, '陈志远', undefined, '陈志远'],
+    [
+      'the nickname, while the next look-up is under way',
+      LoadingEnum.start,
+      '陈志远',
+      undefined,
+      '陈志远',
+    ],
+    ['a nickname that is no text', LoadingEnum.success, null, undefined, '出错啦'],
+    [
+      'a refusal with its text',
+      LoadingEnum.fail,
+      undefined,
+      refusal('邀请人不存在'),
+      '邀请人不存在',
+    ],
+    ['a refusal whose msg is null', LoadingEnum.fail, undefined, refusal(null), '出错啦'],
+    ['a request that threw', LoadingEnum.fail, undefined, undefined, '出错啦'],
+  ])('%s', (_name, status, value, failure, label) => {
+    expect(inviterLabel({ status, value, failure })).toBe(label);
   });
 });

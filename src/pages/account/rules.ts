@@ -1,8 +1,11 @@
 import { MY_SERVICE_DOMAIN_WORD } from '../../app/env';
 import { AppGlobals } from '../../app/globals';
 import { MemberProfile } from '../../app/loginState';
+import { LoadingEnum } from '../../app/enums';
 import { hasMinLength, isMobileNumber, isPlainMap, textOf } from '../../net/read';
+import { failureText } from '../../net/reply';
 import { imageUrl } from '../../widgets/format';
+import type { LoadState } from '../../widgets/useLoad';
 
 // The rules of the sign-in forms, apart from the screens: what each form checks
 // before it sends anything (in its fixed order, the first failure's message),
@@ -150,4 +153,19 @@ export function invitationCode(
 ): string | null {
   const m = invitationPattern(domainWord).exec(text);
   return m ? m[1] : null;
+}
+
+/** What the inviter label says when the look-up brought nothing it can show. */
+export const MSG_LOOK_UP_FAILED = '出错啦';
+
+/**
+ * The inviter label of the look-up's state: nothing before a look-up (or for a
+ * code too short for one), the inviter's nickname, the refusal's text, or
+ * "出错啦" for anything else. While a look-up is under way the last one's
+ * label stays.
+ */
+export function inviterLabel(load: LoadState<string | null>): string {
+  if (load.value !== undefined) return load.value ?? MSG_LOOK_UP_FAILED;
+  if (load.failure !== undefined) return failureText(load.failure, MSG_LOOK_UP_FAILED);
+  return load.status === LoadingEnum.fail ? MSG_LOOK_UP_FAILED : '';
 }
