@@ -10,25 +10,25 @@ import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { loginByNumber } from './api';
-import { AgreementCheckRow, FormField } from '../../widgets/form';
-import { memberNumberAlias } from './rules';
+import { AgreementCheckRow, FormField, useFormValues } from '../../widgets/form';
 import { showRestartDialog } from './flows';
 import { rememberTyped } from './loginMemory';
-import { passwordLoginProblem } from './rules';
+import { memberNumberAlias, passwordLoginProblem, type PasswordLoginForm } from './rules';
 
 /** Sign in with the member number and the password. */
 export function PasswordLoginScreen() {
   const ctx = useRouteContext();
   const { memberModel } = useModels();
   const alias = memberNumberAlias();
-  const [sn, setSn] = useState(() =>
-    AppGlobals.hasLoginState ? AppGlobals.loginState.luck_number : '',
-  );
-  const [password, setPassword] = useState('');
+  const { form, write } = useFormValues<PasswordLoginForm>(() => ({
+    sn: AppGlobals.hasLoginState ? AppGlobals.loginState.luck_number : '',
+    password: '',
+  }));
+  const { sn, password } = form;
   const [agreed, setAgreed] = useState(false);
 
   const login = async (): Promise<void> => {
-    const problem = passwordLoginProblem({ sn, password, agreed }, alias);
+    const problem = passwordLoginProblem({ ...form, agreed }, alias);
     if (problem) {
       showConfirmDialog(ctx, problem);
       return;
@@ -59,7 +59,7 @@ export function PasswordLoginScreen() {
             label={alias}
             hint={`请输入${alias}`}
             value={sn}
-            onChange={setSn}
+            onChange={write('sn')}
             numeric
             next
           />
@@ -67,7 +67,7 @@ export function PasswordLoginScreen() {
             label="密码"
             hint="请输入密码"
             value={password}
-            onChange={setPassword}
+            onChange={write('password')}
             obscured
           />
         </div>

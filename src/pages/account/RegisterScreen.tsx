@@ -12,7 +12,7 @@ import { showConfirmDialog, showOneButtonDialog } from '../../widgets/dialogs';
 import { showToast } from '../../widgets/toast';
 import { useLoad } from '../../widgets/useLoad';
 import { lookUpParent, renewLoginToken, signUp, SMS_LOGIN } from './api';
-import { AgreementCheckRow, CodeField, FormField } from '../../widgets/form';
+import { AgreementCheckRow, CodeField, FormField, useFormValues } from '../../widgets/form';
 import { restartOnHome, sendSmsCode } from './flows';
 import {
   invitationCode,
@@ -22,6 +22,7 @@ import {
   MSG_PHONE,
   memberFromReply,
   registerProblem,
+  type RegisterForm,
 } from './rules';
 
 /** The route of the QR scanner, which closes with the text it read. */
@@ -37,17 +38,21 @@ const SCANNER_DELAY_MS = 50;
 export function RegisterScreen({ from }: { from: string }) {
   const ctx = useRouteContext();
   const { memberModel } = useModels();
-  const [userName, setUserName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const { form, write } = useFormValues<RegisterForm>(() => ({
+    idCardSn: '',
+    userName: '',
+    phone: '',
+    code: '',
+    password: '',
+    confirm: '',
+    parent_sn: '',
+  }));
+  const { userName, phone, code, password, confirm } = form;
   const [invite, setInvite] = useState('');
   const inviter = useLoad<string | null>();
   const [agreed, setAgreed] = useState(false);
   // the inviter's number follows the field at once; only the look-up of the
   // code still in the field may set the label
-  const parentSn = useRef('');
   const alive = useRef(true);
   const timers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
 
@@ -61,7 +66,7 @@ export function RegisterScreen({ from }: { from: string }) {
   }, []);
 
   const lookUpInviter = (typed: string): void => {
-    parentSn.current = typed;
+    write('parent_sn')(typed);
     if (typed.length < MEMBER_NUMBER_LENGTH) {
       inviter.reset();
       return;
@@ -146,7 +151,7 @@ export function RegisterScreen({ from }: { from: string }) {
   };
 
   const register = async (): Promise<void> => {
-    const problem = registerProblem({ phone, code, password, confirm, agreed });
+    const problem = registerProblem({ ...form, agreed });
     if (problem) {
       showConfirmDialog(ctx, problem);
       return;
@@ -154,12 +159,12 @@ export function RegisterScreen({ from }: { from: string }) {
     try {
       const reply = await signUp({
         userName,
-        idCardSn: '',
+        idCardSn: form.idCardSn,
         phone: phone.trim(),
         code,
         // a password with a blank at either end could never sign in: login trims it
         password: password.trim(),
-        parent_sn: parentSn.current,
+        parent_sn: form.parent_sn,
       });
       if (!reply?.ok) {
         showConfirmDialog(ctx, failureTextOrThrow(reply));
@@ -190,30 +195,30 @@ export function RegisterScreen({ from }: { from: string }) {
           label="姓名"
           hint="请输入您的姓名"
           value={userName}
-          onChange={setUserName}
+          onChange={write('userName')}
           next
         />
         <FormField
           label="手机号"
           hint="请输入您的手机号"
           value={phone}
-          onChange={setPhone}
+          onChange={write('phone')}
           numeric
           next
         />
-        <CodeField hint="验证码" value={code} onChange={setCode} onSend={sendCode} />
+        <CodeField hint="验证码" value={code} onChange={write('code')} onSend={sendCode} />
         <FormField
           label="密码"
           hint="请设置密码"
           value={password}
-          onChange={setPassword}
+          onChange={write('password')}
           obscured
         />
         <FormField
           label="确认密码"
           hint="请再次确认密码"
           value={confirm}
-          onChange={setConfirm}
+          onChange={write('confirm')}
           obscured
         />
         <FormField

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { hasMinLength } from '../../net/read';
 import { failureTextOrThrow } from '../../net/reply';
 import { AppLogger } from '../../platform/logger';
@@ -7,10 +6,14 @@ import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { requestResetCode, resetPassword } from './api';
-import { CodeField, FormField, NewPasswordFields } from '../../widgets/form';
-import { memberNumberAlias } from './rules';
+import { CodeField, FormField, NewPasswordFields, useFormValues } from '../../widgets/form';
 import { askForCode, showRestartDialog } from './flows';
-import { MEMBER_NUMBER_LENGTH, resetProblem, type ResetInput } from './rules';
+import {
+  MEMBER_NUMBER_LENGTH,
+  memberNumberAlias,
+  resetProblem,
+  type PasswordResetForm,
+} from './rules';
 
 /** Ask for a reset code to the phone bound to a member number: true when it was sent. */
 export function sendResetCode(
@@ -27,7 +30,7 @@ export function sendResetCode(
  */
 export async function submitReset(
   ctx: RouteContext,
-  form: ResetInput,
+  form: PasswordResetForm,
   onError: (e: unknown) => void,
 ): Promise<void> {
   const problem = resetProblem(form, memberNumberAlias());
@@ -53,10 +56,13 @@ export async function submitReset(
 export function ResetPasswordScreen() {
   const ctx = useRouteContext();
   const alias = memberNumberAlias();
-  const [sn, setSn] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const { form, write } = useFormValues<PasswordResetForm>(() => ({
+    sn: '',
+    code: '',
+    password: '',
+    confirm: '',
+  }));
+  const { sn, code, password, confirm } = form;
 
   const sendCode = async (): Promise<boolean> => {
     if (!hasMinLength(sn.trim(), { length: MEMBER_NUMBER_LENGTH })) {
@@ -67,7 +73,7 @@ export function ResetPasswordScreen() {
   };
 
   const submit = () =>
-    submitReset(ctx, { sn, code, password, confirm }, (e) => {
+    submitReset(ctx, form, (e) => {
       AppLogger.error('ResetPasswordScreen.submit', e);
       showRestartDialog(ctx, '登录失败, 请检查网络');
     });
@@ -79,16 +85,16 @@ export function ResetPasswordScreen() {
           label={alias}
           hint={`请输入您的${alias}`}
           value={sn}
-          onChange={setSn}
+          onChange={write('sn')}
           numeric
           next
         />
-        <CodeField hint="请输入验证码" value={code} onChange={setCode} onSend={sendCode} />
+        <CodeField hint="请输入验证码" value={code} onChange={write('code')} onSend={sendCode} />
         <NewPasswordFields
           password={password}
           confirm={confirm}
-          onPassword={setPassword}
-          onConfirm={setConfirm}
+          onPassword={write('password')}
+          onConfirm={write('confirm')}
         />
         <LockButton className="account-submit" onPressed={submit}>
           重置密码

@@ -6,8 +6,8 @@ import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { hasBoundPhone, maskPhone, openBind, showUnboundNotice } from './boundPhone';
-import { BindLink, CodeRow, FormField, NewPasswordFields } from '../../widgets/form';
-import { memberNumberAlias } from './rules';
+import { BindLink, CodeRow, FormField, NewPasswordFields, useFormValues } from '../../widgets/form';
+import { memberNumberAlias, type PasswordResetForm } from './rules';
 import { sendResetCode, submitReset } from './ResetPasswordScreen';
 
 /** The signed-in member sets a new password with a code sent to the bound phone. */
@@ -15,11 +15,14 @@ export function SetPasswordScreen() {
   const ctx = useRouteContext();
   const alias = memberNumberAlias();
   const [bound] = useState(hasBoundPhone);
-  const [sn] = useState(() => (AppGlobals.hasLoginState ? AppGlobals.loginState.luck_number : ''));
   const [mobile] = useState(() => (AppGlobals.hasLoginState ? AppGlobals.loginState.mobile : ''));
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const { form, write } = useFormValues<PasswordResetForm>(() => ({
+    sn: AppGlobals.hasLoginState ? AppGlobals.loginState.luck_number : '',
+    code: '',
+    password: '',
+    confirm: '',
+  }));
+  const { sn, code, password, confirm } = form;
 
   const sendCode = async (): Promise<boolean | undefined> => {
     if (!bound) {
@@ -34,7 +37,7 @@ export function SetPasswordScreen() {
       showUnboundNotice(ctx);
       return;
     }
-    await submitReset(ctx, { sn, code, password, confirm }, (e) => {
+    await submitReset(ctx, form, (e) => {
       AppLogger.error('SetPasswordScreen.submit', e);
       showConfirmDialog(ctx, '操作失败, 请检查网络', {
         onConfirm: () => void routeToAndClear(ctx, 'login'),
@@ -57,12 +60,18 @@ export function SetPasswordScreen() {
           />
         )}
         <FormField label={`手机号 ${maskPhone(mobile)}`} hint="" value="" disabled />
-        <CodeRow bound={bound} hint="验证码" code={code} onChange={setCode} onSend={sendCode} />
+        <CodeRow
+          bound={bound}
+          hint="验证码"
+          code={code}
+          onChange={write('code')}
+          onSend={sendCode}
+        />
         <NewPasswordFields
           password={password}
           confirm={confirm}
-          onPassword={setPassword}
-          onConfirm={setConfirm}
+          onPassword={write('password')}
+          onConfirm={write('confirm')}
           disabled={!bound}
         />
         <LockButton className="account-submit" onPressed={submit}>

@@ -8,10 +8,10 @@ import { Screen } from '../../widgets/AppBar';
 import { LockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { loginByMobile, SMS_LOGIN } from './api';
-import { AgreementCheckRow, CodeField, FormField } from '../../widgets/form';
+import { AgreementCheckRow, CodeField, FormField, useFormValues } from '../../widgets/form';
 import { sendSmsCode, showRestartDialog } from './flows';
 import { rememberTyped } from './loginMemory';
-import { MSG_PHONE, smsLoginProblem } from './rules';
+import { MSG_PHONE, smsLoginProblem, type SmsLoginForm } from './rules';
 
 /** The route of the account choice that a code check leads to. */
 export const ACCOUNT_PICKER_ROUTE = '/login/withmobile';
@@ -19,10 +19,11 @@ export const ACCOUNT_PICKER_ROUTE = '/login/withmobile';
 /** Sign in with the mobile number and a code sent to it; the phone's accounts come next. */
 export function SmsLoginScreen() {
   const ctx = useRouteContext();
-  const [phone, setPhone] = useState(() =>
-    AppGlobals.hasLoginState ? AppGlobals.loginState.mobile : '',
-  );
-  const [code, setCode] = useState('');
+  const { form, write } = useFormValues<SmsLoginForm>(() => ({
+    phone: AppGlobals.hasLoginState ? AppGlobals.loginState.mobile : '',
+    code: '',
+  }));
+  const { phone, code } = form;
   const [agreed, setAgreed] = useState(false);
 
   const sendCode = async (): Promise<boolean> => {
@@ -34,7 +35,7 @@ export function SmsLoginScreen() {
   };
 
   const login = async (): Promise<void> => {
-    const problem = smsLoginProblem({ phone, code, agreed });
+    const problem = smsLoginProblem({ ...form, agreed });
     if (problem) {
       showConfirmDialog(ctx, problem);
       return;
@@ -66,11 +67,11 @@ export function SmsLoginScreen() {
             label="手机号"
             hint="请输入手机号"
             value={phone}
-            onChange={setPhone}
+            onChange={write('phone')}
             numeric
             next
           />
-          <CodeField hint="请输入验证码" value={code} onChange={setCode} onSend={sendCode} />
+          <CodeField hint="请输入验证码" value={code} onChange={write('code')} onSend={sendCode} />
         </div>
         <LockButton className="account-submit" onPressed={login}>
           手机号登录

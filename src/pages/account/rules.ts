@@ -40,13 +40,16 @@ function firstFailure(checks: readonly Check[]): string | null {
 
 const blank = (text: string): boolean => text.trim() === '';
 
-export interface PasswordLoginInput {
+/** What the password login screen holds of its form. */
+export interface PasswordLoginForm {
   sn: string;
   password: string;
-  agreed: boolean;
 }
 
-export function passwordLoginProblem(form: PasswordLoginInput, alias: string): string | null {
+export function passwordLoginProblem(
+  form: PasswordLoginForm & { agreed: boolean },
+  alias: string,
+): string | null {
   return firstFailure([
     [blank(form.sn), `${alias}不能为空!`],
     [blank(form.password), MSG_PASSWORD_EMPTY],
@@ -54,13 +57,13 @@ export function passwordLoginProblem(form: PasswordLoginInput, alias: string): s
   ]);
 }
 
-export interface SmsLoginInput {
+/** What the SMS login screen holds of its form. */
+export interface SmsLoginForm {
   phone: string;
   code: string;
-  agreed: boolean;
 }
 
-export function smsLoginProblem(form: SmsLoginInput): string | null {
+export function smsLoginProblem(form: SmsLoginForm & { agreed: boolean }): string | null {
   return firstFailure([
     [!isMobileNumber(form.phone.trim()), MSG_PHONE],
     [blank(form.code), MSG_CODE_EMPTY],
@@ -68,15 +71,21 @@ export function smsLoginProblem(form: SmsLoginInput): string | null {
   ]);
 }
 
-export interface RegisterInput {
+/** What the registration holds of its form (the ID card number is never typed: it goes as ""). */
+export interface RegisterForm {
+  idCardSn: string;
+  userName: string;
   phone: string;
   code: string;
   password: string;
   confirm: string;
-  agreed: boolean;
+  /** The inviter's member number, as the invitation field holds it. */
+  parent_sn: string;
 }
 
-export function registerProblem(form: RegisterInput): string | null {
+export function registerProblem(
+  form: Pick<RegisterForm, 'phone' | 'code' | 'password' | 'confirm'> & { agreed: boolean },
+): string | null {
   return firstFailure([
     [!isMobileNumber(form.phone.trim()), MSG_PHONE],
     [blank(form.code), MSG_CODE_EMPTY],
@@ -86,7 +95,8 @@ export function registerProblem(form: RegisterInput): string | null {
   ]);
 }
 
-export interface ResetInput {
+/** What both password resets hold of their form. */
+export interface PasswordResetForm {
   sn: string;
   code: string;
   password: string;
@@ -94,7 +104,7 @@ export interface ResetInput {
 }
 
 /** The checks of both password resets (the set-password screen checks its bound phone first). */
-export function resetProblem(form: ResetInput, alias: string): string | null {
+export function resetProblem(form: PasswordResetForm, alias: string): string | null {
   return firstFailure([
     [blank(form.sn), `${alias}不能为空!`],
     [blank(form.code), MSG_CODE_EMPTY],

@@ -9,3 +9,4 @@ export { firstProblem, formOf, withValue } from './formMap';
 export type { FormCheck, FormMap } from './formMap';
 export { MSG_REFUSED, SendGuard, sendChange } from './sendChange';
 export { useChangeForm } from './useChangeForm';
+export { useFormValues } from './useFormValues';
