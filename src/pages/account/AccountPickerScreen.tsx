@@ -12,9 +12,8 @@ import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import { LOCK_MS } from '../../widgets/buttons';
 import { selectAccount } from './api';
-import { memberNumberAlias } from './rules';
 import { showRestartDialog } from './flows';
-import { memberFromReply } from './rules';
+import { memberFromReply, memberNumberAlias } from './rules';
 
 /** The accounts of the route's list, or null when the route cannot offer a choice. */
 function readChoice(users: unknown, token: unknown): { accounts: MemberProfile[]; token: string } {
