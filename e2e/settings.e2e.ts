@@ -129,3 +129,28 @@ test('member 7 saves a bank card, choosing the bank, the province and the city',
     bank_branch_name: '深圳科技园支行',
   });
 });
+
+test('a refused bank card save whose msg is null shows "操作失败" and keeps the screen', async ({
+  page,
+  dev,
+}) => {
+  await signedInWithPhone(page);
+  await dev.script({
+    path: '/app/v3/user/update',
+    status: 200,
+    body: { code: 400, msg: null, data: null },
+  });
+  await page.goto('/mine/bank');
+  const form = screenOnTop(page, 'BankCardScreen');
+  await form.getByLabel('收款人姓名', { exact: true }).fill('林小雨');
+  await form.getByLabel('银行卡号', { exact: true }).fill('6225880112345678');
+  await form.getByLabel('收款银行', { exact: true }).click();
+  await pickInPicker(page, ['招商银行']);
+  await form.getByLabel('收款银行地址', { exact: true }).click();
+  await pickInPicker(page, ['广东省', '深圳市']);
+  await form.getByLabel('验证码', { exact: true }).fill('123456');
+  await form.getByRole('button', { name: '保存' }).click();
+  await answerDialog(page, '操作失败');
+  await expect(screenOnTop(page, 'BankCardScreen')).toBeVisible();
+  expect((await dev.log()).filter((e) => e.path === '/app/v3/user/update')).toHaveLength(1);
+});

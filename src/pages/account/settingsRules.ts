@@ -1,5 +1,6 @@
 import { hasMinLength, isMobileNumber } from '../../net/read';
-import { firstProblem, type FormCheck } from '../../widgets/form';
+// the pure half of the form kit: these rules load without React or the UI kit
+import { firstProblem, type FormCheck } from '../../widgets/form/formMap';
 
 // The checks of the account-settings forms, each in the order the member
 // meets them: the first that fails is the one shown.
