@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppGlobals } from '../../app/globals';
-import { fail, fakeApi, ok } from '../../test/api';
+import { fakeApi, ok } from '../../test/api';
 import { ChangeMobileScreen } from './ChangeMobileScreen';
 import { confirmDialog, dialogText, expectOnTop, user } from '../../test/screen';
 import { openScreen, savedLoginState, startedApp } from './testKit';
@@ -57,12 +57,16 @@ describe('the change of mobile number', () => {
     expect(api.sent()).toEqual([]);
   });
 
-  it('shows a refusal and changes nothing', async () => {
-    fakeApi().reply('user/bindMobile2', fail(400, '新手机号验证码错误或已过期'));
+  it.each([
+    ['its text', '新手机号验证码错误或已过期', '新手机号验证码错误或已过期'],
+    ['a null msg', null, '操作失败'],
+    ['an empty msg', '', '操作失败'],
+  ])('shows a refusal with %s and changes nothing', async (_n, msg, shown) => {
+    fakeApi().reply('user/bindMobile2', { code: 400, msg, data: null } as never);
     const { prefs } = open('');
     await fillNew('13712345678', '9');
     await bind();
-    expect(await dialogText()).toBe('新手机号验证码错误或已过期');
+    expect(await dialogText()).toBe(shown);
     expect(AppGlobals.loginState.mobile).toBe('');
     expect(savedLoginState(prefs)).toBeNull();
   });

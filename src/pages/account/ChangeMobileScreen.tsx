@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { MemberProfile } from '../../app/loginState';
 import { useModels } from '../../app/models';
@@ -9,10 +8,9 @@ import { close, popIfPossible, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { TextLockButton } from '../../widgets/buttons';
 import { showConfirmDialog } from '../../widgets/dialogs';
-import { SmsCodeButton, smsCountdownFinished } from '../../widgets/SmsCodeButton';
 import { bindMobile, SMS_CODE } from './api';
 import { maskPhone } from './boundPhone';
-import { FormField, MSG_REFUSED } from '../../widgets/form';
+import { CodeField, FormField, MSG_REFUSED, useFormValues } from '../../widgets/form';
 import { memberNumberAlias } from './rules';
 import { sendSmsCode } from './flows';
 import { bindProblem, phoneProblem, type ChangeMobileForm } from './settingsRules';
@@ -36,7 +34,7 @@ export function ChangeMobileScreen() {
   const ctx = useRouteContext();
   const { memberModel } = useModels();
   const alias = memberNumberAlias();
-  const [form, setForm] = useState<ChangeMobileForm>(() => {
+  const { form, write } = useFormValues<ChangeMobileForm>(() => {
     const state = AppGlobals.hasLoginState ? AppGlobals.loginState : null;
     return {
       sn: state?.luck_number ?? '',
@@ -46,8 +44,6 @@ export function ChangeMobileScreen() {
       newCode: '',
     };
   });
-  const write = (key: keyof ChangeMobileForm) => (value: string) =>
-    setForm((f) => ({ ...f, [key]: value }));
 
   const sendCode = async (phone: string): Promise<boolean | undefined> => {
     const problem = phoneProblem(phone);
@@ -99,13 +95,6 @@ export function ChangeMobileScreen() {
     }
   };
 
-  const codeButton = (phone: string) => (
-    <SmsCodeButton
-      onSend={async () => (await sendCode(phone)) === true}
-      onFinished={smsCountdownFinished}
-    />
-  );
-
   return (
     <Screen title="修改手机号" name="ChangeMobileScreen">
       <div className="account-form">
@@ -119,13 +108,11 @@ export function ChangeMobileScreen() {
               numeric
               disabled
             />
-            <FormField
-              label="验证码"
+            <CodeField
               hint="老手机号码的验证码"
               value={form.oldCode}
               onChange={write('oldCode')}
-              numeric
-              end={codeButton(form.oldPhone)}
+              onSend={() => sendCode(form.oldPhone)}
             />
           </div>
         ) : null}
@@ -138,13 +125,11 @@ export function ChangeMobileScreen() {
             numeric
             next
           />
-          <FormField
-            label="验证码"
+          <CodeField
             hint="新手机号码的验证码"
             value={form.newCode}
             onChange={write('newCode')}
-            numeric
-            end={codeButton(form.newPhone)}
+            onSend={() => sendCode(form.newPhone)}
           />
         </div>
         <div className="account-group">
