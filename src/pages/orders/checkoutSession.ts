@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { md5 } from 'js-md5';
+import type { LooseMap } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { alipay } from '../../platform/alipay';
 import { weChat } from '../../platform/wechat';
@@ -15,8 +16,6 @@ import {
   type CheckoutPreview,
   type PayType,
 } from './checkout';
-
-type LooseMap = Record<string, unknown>;
 
 /** How long an option of the payment sheet stays busy after a tap. */
 export const BUSY_MS: Readonly<Record<PayType, number>> = {

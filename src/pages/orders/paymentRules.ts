@@ -1,8 +1,6 @@
-import { isPlainMap } from '../../net/read';
+import { isPlainMap, type LooseMap } from '../../net/read';
 import { MASK } from '../../platform/mask';
 import type { WeChatPayParams } from '../../platform/wechat';
-
-type LooseMap = Record<string, unknown>;
 
 /** An address in query-component encoding: UTF-8, a blank as "+", all but the unreserved set escaped. */
 export function queryComponent(text: string): string {

@@ -1,5 +1,6 @@
 import { MY_HELIPAY_DEBUG_TOKEN, MY_HELIPAY_MINI_PROGRAM_ID } from '../../app/env';
 import { AppLogger } from '../../platform/logger';
+import type { LooseMap } from '../../net/read';
 import { alipay } from '../../platform/alipay';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import { close, routeTo, routeToAndClear, type RouteContext } from '../../routes/navigation';
@@ -17,8 +18,6 @@ import {
   shortError,
   wxPayParams,
 } from './paymentRules';
-
-type LooseMap = Record<string, unknown>;
 
 /** How long after a successful WeChat payment the order list opens. */
 export const WX_PAID_DELAY_MS = 2_000;
