@@ -42,7 +42,7 @@ import {
   type WalletKey,
 } from './checkout';
 import { CheckoutSession, type CheckoutUi } from './checkoutSession';
-import { CheckoutPayments, startPayment } from './payments';
+import { checkoutWording, OutsidePayments, startPayment } from './payments';
 import './checkout.css';
 
 /** The points row is shown only once the site settings say so. */
@@ -62,7 +62,7 @@ const PAY_COLOURS: Record<PayType, string> = {
 interface Checkout {
   session: CheckoutSession;
   notifier: Notifier;
-  payments: CheckoutPayments;
+  payments: OutsidePayments;
 }
 
 function useRound(checkout: Checkout): number {
@@ -340,7 +340,9 @@ function ProviderGroup({ group, checkout }: { group: LooseMap; checkout: Checkou
             <div className="checkout-right" data-testid="checkout-line-amount">
               <PriceText
                 amount={amountText(
-                  toDecimal(line.display_price).times(toDecimal(line.quantity)).minus(toDecimal(line.fr_price)),
+                  toDecimal(line.display_price)
+                    .times(toDecimal(line.quantity))
+                    .minus(toDecimal(line.fr_price)),
                 )}
                 size={16}
               />
@@ -372,7 +374,10 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
     const notifier = new Notifier();
     const made: Checkout = {
       notifier,
-      payments: new CheckoutPayments(ctx, (t) => preview.payNames[t]),
+      payments: new OutsidePayments(
+        ctx,
+        checkoutWording((t) => preview.payNames[t]),
+      ),
       session: new CheckoutSession(
         preview,
         checkoutUi(ctx, () => made),

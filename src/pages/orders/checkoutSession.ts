@@ -1,5 +1,4 @@
 import Big from 'big.js';
-import { md5 } from 'js-md5';
 import type { LooseMap } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { alipay } from '../../platform/alipay';
@@ -16,6 +15,7 @@ import {
   type CheckoutPreview,
   type PayType,
 } from './checkout';
+import { paymentPasswordDigest } from './paymentRules';
 
 /** How long an option of the payment sheet stays busy after a tap. */
 export const BUSY_MS: Readonly<Record<PayType, number>> = {
@@ -201,7 +201,7 @@ export class CheckoutSession {
       gift_card_flag: false,
       gift_flag: false,
       order: { comment: this.comment, require_field: '', require_term: null },
-      walletPassword: md5(this.password),
+      walletPassword: paymentPasswordDigest(this.password),
       pay_type: this.payType,
       client_type: 'app_android',
     };

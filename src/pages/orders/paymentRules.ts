@@ -1,3 +1,4 @@
+import { md5 } from 'js-md5';
 import { isPlainMap, type LooseMap } from '../../net/read';
 import { MASK } from '../../platform/mask';
 import type { WeChatPayParams } from '../../platform/wechat';
@@ -12,6 +13,14 @@ export function queryComponent(text: string): string {
 /** The route of the online-pay page on a cashier address. */
 export function onlinePayPath(address: string): string {
   return '/onlinePay?initialUrl=' + queryComponent(address);
+}
+
+/**
+ * A payment password as it travels to the server: the lower-case hexadecimal
+ * MD5 digest of its UTF-8 text, never the password itself.
+ */
+export function paymentPasswordDigest(password: string): string {
+  return md5(password);
 }
 
 /** An SDK's error text as the member sees it: at most 50 characters, then "...". */
