@@ -58,6 +58,17 @@ const PAY_COLOURS: Record<PayType, string> = {
   alipay2: '#2196F3',
 };
 
+/** What each option of the sheet runs. */
+const PAY_OPTIONS: Record<
+  PayType,
+  (session: CheckoutSession, busyAtOpening: boolean) => Promise<void>
+> = {
+  wxpay3: (session, busy) => session.payWithWxPay3(busy),
+  helipay: (session, busy) => session.payWithHelipay(busy),
+  heli2wxpay: (session, busy) => session.payWithHeli2WxPay(busy),
+  alipay2: (session, busy) => session.payWithAlipay2(busy),
+};
+
 /** A checkout and the notifier its views redraw by. */
 interface Checkout {
   session: CheckoutSession;
@@ -126,7 +137,7 @@ function PaySheet({ checkout, busyAtOpening }: { checkout: Checkout; busyAtOpeni
               width: Math.floor(width / 2),
               background: session.busy[t] ? '#9E9E9E' : PAY_COLOURS[t],
             }}
-            onClick={() => void session.payWith(t, busyAtOpening)}
+            onClick={() => void PAY_OPTIONS[t](session, busyAtOpening)}
           >
             {session.preview.payNames[t]}
           </button>
@@ -151,14 +162,14 @@ function checkoutUi(ctx: RouteContext, get: () => Checkout): CheckoutUi {
           then?.();
         },
       }),
-    openPasswordDialog: () =>
+    showWalletPasswordDialog: () =>
       void ctx.navigator.push({
         kind: 'modal',
         transition: 'fade',
         barrierDismissible: true,
         build: () => <PasswordDialog checkout={get()} />,
       }),
-    openSheet: (busyAtOpening) => {
+    showPayMethodSheet: (busyAtOpening) => {
       const route: RouteSpec = {
         kind: 'modal',
         transition: 'slideUp',
@@ -438,7 +449,7 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
           {'仍需支付: '}
           <PriceText amount={amountText(session.allocation.toPay)} />
         </span>
-        <TextLockButton className="checkout-bar__pay" onPressed={() => session.submit()}>
+        <TextLockButton className="checkout-bar__pay" onPressed={() => session.submitOrder()}>
           去支付
         </TextLockButton>
       </div>
