@@ -10,8 +10,8 @@ const src = path.join(root, 'src');
 /** Floors from the ground up: a file may import its own floor and those below. */
 const FLOORS = ['platform', 'net', 'app', 'routes', 'widgets', 'pages', 'shell'];
 
-/** The roof composes every floor: the entry, the app root, start-up and the route table. */
-const ROOF = new Set(['main.tsx', 'app/AppRoot.tsx', 'app/initApp.ts', 'routes/table.tsx']);
+/** The roof composes every floor: the entry, the app root and the route table. */
+const ROOF = new Set(['main.tsx', 'app/AppRoot.tsx', 'routes/table.tsx']);
 
 /** The one door to the server, which only a folder's api.ts and the session may open. */
 const REST_API = 'net/restApi.ts';

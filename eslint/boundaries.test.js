@@ -31,6 +31,9 @@ describe('boundaryProblem', () => {
     ['routes/table.tsx', 'shell/HomeShell.tsx', null],
     ['routes/navigator.ts', 'shell/HomeShell.tsx', /routes\/ may not import from shell\//],
     ['assets/x.ts', 'shell/HomeShell.tsx', null],
+    // start-up stands on its own floor: it hands the lower floors their values
+    ['app/initApp.ts', 'shell/HomeShell.tsx', /app\/ may not import from shell\//],
+    ['app/initApp.ts', 'net/restApi.ts', null],
   ])('%s importing %s', (from, target, expected) => {
     const problem = boundaryProblem(from, target);
     if (expected === null) expect(problem).toBeNull();

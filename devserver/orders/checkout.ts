@@ -30,9 +30,9 @@ import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../rep
 import type { DevEnv, DevState, Forgettable } from '../state';
 import type { Carts } from '../store/cart';
 import type { Orders } from './orders';
+import { toDecimal as money } from '../../src/net/money';
 import { isMap, listOf, mapOf } from '../../src/net/read';
 import {
-  money,
   owes,
   PAY_TYPES,
   readPreview,

@@ -3,7 +3,7 @@ import { buildEnvironments, type EnvConfig } from './env';
 import type { LoginState, MemberProfile } from './loginState';
 import { MessageStore } from './messageStore';
 import { createNavigatorKey } from './navigatorKey';
-import { SiteConfig } from './siteConfig';
+import { readSiteSettingsFrom, SiteConfig } from './siteConfig';
 import type { PreferenceStore } from '../platform/preferences';
 
 /** The app's router as main stores it; its shape belongs to the navigation layer. */
@@ -79,6 +79,8 @@ export const AppGlobals = {
     router = value;
   },
 };
+
+readSiteSettingsFrom(() => AppGlobals.siteConfig);
 
 /** For tests: put the app-wide state back as a fresh process has it. */
 export function resetAppGlobalsForTest(): void {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LoadingEnum } from './enums';
 import { AppGlobals, resetAppGlobalsForTest } from './globals';
 import { loadSiteConfig } from './loadSiteConfig';
-import { SITE_KEYS, SiteConfig } from './siteConfig';
+import { SITE_KEYS, SiteConfig, siteText } from './siteConfig';
 import { ok } from '../test/api';
 
 function fullSite(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -52,6 +52,14 @@ describe('SiteConfig', () => {
   it('takes absent sales_level and kfMenu as empty maps', () => {
     const site = SiteConfig.fromJson(fullSite({ sales_level: undefined, kfMenu: null }));
     expect([site.sales_level, site.kfMenu]).toEqual([{}, {}]);
+  });
+});
+
+describe('siteText', () => {
+  it('reads the current settings: "" while a text has no value, its default, then the loaded text', () => {
+    expect([siteText('title'), siteText('luck_number_alias')]).toEqual(['', '幸运码']);
+    AppGlobals.siteConfig = SiteConfig.fromJson(fullSite({ title: '商城', vc_title: '积分卡' }));
+    expect([siteText('title'), siteText('vc_title')]).toEqual(['商城', '积分卡']);
   });
 });
 

@@ -48,6 +48,11 @@ export interface SiteConfigData {
 
 export type SiteKey = keyof SiteConfigData;
 
+/** The keys whose settings are texts. */
+export type SiteTextKey = {
+  [K in SiteKey]: SiteConfigData[K] extends string ? K : never;
+}[SiteKey];
+
 /** Every key in the server's order, its kind and its value before the first load (absent: unset). */
 export const SITE_KEYS: ReadonlyArray<readonly [SiteKey, Kind, unknown?]> = [
   ['id', 'number', 0],
@@ -173,4 +178,21 @@ for (const [key] of SITE_KEYS) {
     },
     enumerable: false,
   });
+}
+
+// The app state imports this module, so the current settings are handed here
+// by it rather than imported from it.
+let currentSettings: () => SiteConfig | null = () => null;
+
+/** Where the app keeps its current site settings; the app state names itself once it stands. */
+export function readSiteSettingsFrom(current: () => SiteConfig): void {
+  currentSettings = current;
+}
+
+/** A site setting's text, "" before the site settings are loaded. */
+export function siteText(key: SiteTextKey): string {
+  const site = currentSettings();
+  if (!site?.has(key)) return '';
+  const value: unknown = site.get(key);
+  return typeof value === 'string' ? value : '';
 }

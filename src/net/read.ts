@@ -6,7 +6,8 @@ import { AppLogger } from '../platform/logger';
 // anything odd, never a crash; only requiredText throws, on purpose, so that
 // a guarded step can fail. The readers of amounts of money are in money.ts.
 
-type LooseMap = Record<string, unknown>;
+/** A server map as it arrives: any keys, values of any kind. */
+export type LooseMap = Record<string, unknown>;
 
 /** A plain decimal in text form: optional sign, digits with an optional point, optional exponent. */
 export const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;

@@ -42,7 +42,7 @@ beforeEach(() => {
   AppGlobals.loginState = new LoginState('', 0, '', '');
   AppGlobals.config = { appVersion: '2.18.115' };
   AppGlobals.envName = 'test';
-  homePage.widgets = [];
+  homePage.pageWidgets = [];
   chain.last = null;
   vi.mocked(initApp).mockClear();
   performance.clearMarks();
@@ -100,7 +100,7 @@ it('opens nothing on a single tap of the version label', async () => {
 describe('the loaded shell', () => {
   it('draws one element per widget map under the tabs', async () => {
     chain.run = async (shell) => {
-      homePage.widgets = [{ type: 'blank' }, { type: 'image' }, { type: 'nope' }];
+      homePage.pageWidgets = [{ type: 'blank' }, { type: 'image' }, { type: 'nope' }];
       shell.show(LoadingEnum.success, '加载完成');
     };
     const { container } = setup();
@@ -122,14 +122,14 @@ describe('the loaded shell', () => {
     setup();
     await act(async () => undefined);
     expect(frames).toHaveLength(0);
-    homePage.widgets = [{ type: 'blank' }];
+    homePage.pageWidgets = [{ type: 'blank' }];
     act(() => chain.last?.show(LoadingEnum.success, '加载完成'));
     // set once the frame that shows the elements has been painted: at the next one
     frames[0](0);
     expect([frames.length, marks().length]).toEqual([2, 0]);
     frames[1](0);
     expect(marks()).toHaveLength(1);
-    homePage.widgets = [{ type: 'blank' }, { type: 'image' }];
+    homePage.pageWidgets = [{ type: 'blank' }, { type: 'image' }];
     act(() => chain.last?.show(LoadingEnum.success, '加载完成'));
     expect([frames.length, marks().length]).toEqual([2, 1]);
   });

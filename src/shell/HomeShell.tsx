@@ -58,7 +58,7 @@ export class HomeShellInstance implements HomeShellController, EnvSwitch {
   show(loadState: LoadingEnum, statusText: string): void {
     if (!this.mounted) return;
     this.loadState = loadState;
-    const widgets = homePage.widgets;
+    const widgets = homePage.pageWidgets;
     this.setView((view) => ({
       loadState,
       statusText,
@@ -171,7 +171,7 @@ export function HomeShell() {
       ? {
           loadState: early.loadState,
           statusText: early.statusText,
-          widgets: homePage.widgets,
+          widgets: homePage.pageWidgets,
           generation: 0,
         }
       : INITIAL_VIEW,

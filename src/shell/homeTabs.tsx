@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MY_KF_MINI_PROGRAM_ID } from '../app/env';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
@@ -136,17 +136,21 @@ export function onTabTapped(shell: ShellHost, index: number): void {
 
 const BADGE_STYLE: CSSProperties = { backgroundColor: '#F44336' };
 
-/** The unread count on the personal-centre icon: items minus the sum of their read flags. */
-export function UnreadBadge() {
-  const { messageModel } = useModels();
-  useWatch(messageModel);
-  const unread = AppGlobals.messages.unreadCount;
+/** The badge of the personal-centre icon for an unread count; nothing below 1. */
+export function unreadBadge(unread: number): ReactNode {
   if (unread < 1) return null;
   return (
     <span className="home-tabs__badge" style={BADGE_STYLE} data-testid="unread-badge">
       {unread}
     </span>
   );
+}
+
+/** The unread count (items minus the sum of their read flags), redrawn as the messages change. */
+function UnreadBadge() {
+  const { messageModel } = useModels();
+  useWatch(messageModel);
+  return unreadBadge(AppGlobals.messages.unreadCount);
 }
 
 /** The bottom tabs of the loaded home shell; the home tab is always the current one. */

@@ -78,7 +78,7 @@ beforeEach(() => {
   resetAppGlobalsForTest();
   AppGlobals.prefs = memoryPrefs();
   AppGlobals.loginState = new LoginState('', 7, '10007', '');
-  homePage.widgets = [];
+  homePage.pageWidgets = [];
 });
 
 afterEach(() => {
@@ -103,7 +103,7 @@ describe('the start-up chain', () => {
       'page/1?tag=stag1b',
       'messages',
     ]);
-    expect(homePage.widgets.map((w) => w.type)).toEqual(['blank', 'image']);
+    expect(homePage.pageWidgets.map((w) => w.type)).toEqual(['blank', 'image']);
     expect(s.loadState).toBe(LoadingEnum.success);
   });
 
@@ -217,12 +217,12 @@ describe('loadHomePage', () => {
   ])('fails on a success with %s, keeping the page it holds', async (_name, reply) => {
     serve({ 'page/1': [reply as ApiResult] });
     AppGlobals.siteConfig = (await import('../app/siteConfig')).SiteConfig.fromJson(site);
-    homePage.widgets = [{ type: 'blank' }];
+    homePage.pageWidgets = [{ type: 'blank' }];
     const s = shell();
     await loadHomePage(s, 'fresh');
     expect(s.shown).toEqual(['...', '加载失败,点击重试']);
     expect(s.loadState).toBe(LoadingEnum.fail);
-    expect(homePage.widgets).toEqual([{ type: 'blank' }]);
+    expect(homePage.pageWidgets).toEqual([{ type: 'blank' }]);
   });
 
   it('stays at "..." after a 401 and starts no messages', async () => {
@@ -252,7 +252,7 @@ describe('loadHomePage', () => {
     ['no widgets key', undefined, []],
   ])('expands %s', async (_name, widgets, types) => {
     await loaded(ok(widgets === undefined ? {} : { widgets }));
-    expect(homePage.widgets.map((w) => w.type)).toEqual(types);
+    expect(homePage.pageWidgets.map((w) => w.type)).toEqual(types);
   });
 
   it('sends the refresh tag "fresh"', async () => {

@@ -9,7 +9,7 @@ import { showWelcome } from './welcomeImage';
 export { startHomeShell, type HomeShellController } from './startChain';
 
 /** The home page's widget maps, one list shared by every home shell. */
-export const homePage: { widgets: Record<string, unknown>[] } = { widgets: [] };
+export const homePage: { pageWidgets: Record<string, unknown>[] } = { pageWidgets: [] };
 
 const ATTEMPT_TAGS = ['stag1', 'stag2', 'stag3'] as const;
 const ERROR_TEXTS = [
@@ -31,7 +31,7 @@ function sleep(ms: number): Promise<void> {
  * site settings in up to three attempts, the welcome image, then the home page.
  */
 export async function startAttempts(shell: HomeShellController): Promise<void> {
-  homePage.widgets = [];
+  homePage.pageWidgets = [];
   for (let attempt = 0; attempt < ATTEMPT_TAGS.length; attempt++) {
     const tag = ATTEMPT_TAGS[attempt];
     let state: LoadingEnum;
@@ -70,7 +70,7 @@ export async function loadHomePage(shell: HomeShellController, tag: string): Pro
   if (!reply.ok) {
     shell.show(LoadingEnum.fail, TEXT_PAGE_FAILED);
   } else {
-    homePage.widgets = reply.value.widgets;
+    homePage.pageWidgets = reply.value.widgets;
     shell.show(LoadingEnum.success, '加载完成');
   }
   shell.queueMessages();

@@ -214,6 +214,11 @@ export function showAlert(
   });
 }
 
+/** The login-required dialog's button: the password login, with every route below it removed. */
+function onLoginRequired(dialog: RouteContext): void {
+  goToLoginClearing(dialog);
+}
+
 /** The app-wide "login required" dialog: its button opens the password login with every route removed. */
 export function showLoginRequired(navigator: StackNavigator, message: string): void {
   showOneButtonDialog(navigator, {
@@ -221,7 +226,7 @@ export function showLoginRequired(navigator: StackNavigator, message: string): v
     message,
     buttonText: '确定',
     barrierDismissible: false,
-    onPressed: (dialog) => goToLoginClearing(dialog),
+    onPressed: onLoginRequired,
   });
 }
 

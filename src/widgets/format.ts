@@ -45,9 +45,6 @@ export class MoneyFormat {
 export const moneyFormat = new MoneyFormat('##0.00');
 export const moneyFormatWithSign = new MoneyFormat('￥##0.00');
 
-/** The one reader of amounts, for the screens that work out sums. */
-export { toDecimal } from '../net/money';
-
 /**
  * An amount as "￥12.00" (or "12.00" without the sign), read by toDecimal:
  * null, odd texts, other kinds and amounts beyond what money can be count as 0.

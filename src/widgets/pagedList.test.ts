@@ -85,8 +85,8 @@ describe('PagedList', () => {
     const list = new PagedList<Row>('test');
     void list.reload(api.first('orders'));
     await api.sent[0].answer(page([1, 2], '/app/v3/orders?page=2'));
-    const a = list.loadMore(api.next);
-    const b = list.loadMore(api.next);
+    const a = list.loadNextPage(api.next);
+    const b = list.loadNextPage(api.next);
     expect(api.sent.map((s) => s.path)).toEqual(['orders', 'orders?page=2']);
     await api.sent[1].answer(page([3], '/app/v3/orders?page=3'));
     await Promise.all([a, b]);
@@ -99,7 +99,7 @@ describe('PagedList', () => {
     const list = new PagedList<Row>('test');
     void list.reload(api.first('all'));
     await api.sent[0].answer(page([1]));
-    await list.loadMore(api.next);
+    await list.loadNextPage(api.next);
     expect(api.sent).toHaveLength(1);
   });
 
@@ -108,7 +108,7 @@ describe('PagedList', () => {
     const list = new PagedList<Row>('test');
     void list.reload(api.first('all'));
     await api.sent[0].answer(page([1], '/app/v3/all?page=2'));
-    const more = list.loadMore(api.next);
+    const more = list.loadNextPage(api.next);
     void list.reload(api.first('all'));
     expect(api.sent[1].signal.aborted).toBe(true);
     await api.sent[2].answer(page([7], '/app/v3/all?page=2'));
@@ -123,14 +123,14 @@ describe('PagedList', () => {
     const list = new PagedList<Row>('test');
     void list.reload(api.first('all'));
     await api.sent[0].answer(page([1], '/app/v3/all?page=2'));
-    const more = list.loadMore(api.next).then(
+    const more = list.loadNextPage(api.next).then(
       () => 'appended',
       () => 'failed',
     );
     await api.sent[1].answer(failed);
     expect(await more).toBe('failed');
     expect(ids(list)).toEqual([1]);
-    void list.loadMore(api.next);
+    void list.loadNextPage(api.next);
     expect(api.sent.map((s) => s.path)).toEqual(['all', 'all?page=2', 'all?page=2']);
   });
 
@@ -145,7 +145,7 @@ describe('PagedList', () => {
     expect(list.snapshot.status).toBe(LoadingEnum.start);
     await api.sent[0].answer(reply);
     expect(list.snapshot).toMatchObject({ rows: [], status: LoadingEnum.fail });
-    await list.loadMore(api.next);
+    await list.loadNextPage(api.next);
     expect(api.sent).toHaveLength(1);
   });
 });

@@ -133,7 +133,7 @@ export class PagedList<T> {
    * Resolves when it has been appended (or dropped by a reload); rejects when it
    * failed, leaving rows and path as they were so that it can be asked again.
    */
-  loadMore(
+  loadNextPage(
     request: (path: string, signal: AbortSignal) => ReturnType<PageRequest<T>>,
   ): Promise<void> {
     const path = this.state.nextPath;
@@ -228,7 +228,7 @@ export function PagedListEnd<T>({
   return createElement(InfiniteScroll, {
     key: round,
     hasMore: nextPath !== '' && status === LoadingEnum.success,
-    loadMore: () => list.loadMore(request),
+    loadMore: () => list.loadNextPage(request),
     children: (hasMore: boolean, failed: boolean, retry: () => void) =>
       hasMore ? createElement(RetryWhenReachedAgain, { failed, retry }) : null,
   });

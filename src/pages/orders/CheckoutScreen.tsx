@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import storefrontIcon from '@material-design-icons/svg/filled/storefront.svg?raw';
 import { AppGlobals } from '../../app/globals';
-import type { SiteKey } from '../../app/siteConfig';
+import { siteText, type SiteTextKey } from '../../app/siteConfig';
 import noImage from '../../assets/imgs/no_image.jpg';
-import { textOf, toNum } from '../../net/read';
+import { toDecimal } from '../../net/money';
+import { textOf, toNum, type LooseMap } from '../../net/read';
 import { Notifier } from '../../platform/notifier';
 import {
   close,
@@ -32,7 +33,6 @@ import {
   addressLine,
   amountText,
   hasAddressId,
-  money,
   PAY_TYPES,
   readPreview,
   twoDecimals,
@@ -42,18 +42,8 @@ import {
   type WalletKey,
 } from './checkout';
 import { CheckoutSession, type CheckoutUi } from './checkoutSession';
-import { CheckoutPayments, startPayment } from './payments';
+import { checkoutWording, OutsidePayments, startPayment } from './payments';
 import './checkout.css';
-
-type LooseMap = Record<string, unknown>;
-
-/** A site setting's text, "" before the site settings are loaded. */
-function siteText(key: SiteKey): string {
-  const site = AppGlobals.siteConfig;
-  if (!site.has(key)) return '';
-  const value: unknown = site.get(key);
-  return typeof value === 'string' ? value : '';
-}
 
 /** The points row is shown only once the site settings say so. */
 function integralEnabled(): boolean {
@@ -68,11 +58,22 @@ const PAY_COLOURS: Record<PayType, string> = {
   alipay2: '#2196F3',
 };
 
+/** What each option of the sheet runs. */
+const PAY_OPTIONS: Record<
+  PayType,
+  (session: CheckoutSession, busyAtOpening: boolean) => Promise<void>
+> = {
+  wxpay3: (session, busy) => session.payWithWxPay3(busy),
+  helipay: (session, busy) => session.payWithHelipay(busy),
+  heli2wxpay: (session, busy) => session.payWithHeli2WxPay(busy),
+  alipay2: (session, busy) => session.payWithAlipay2(busy),
+};
+
 /** A checkout and the notifier its views redraw by. */
 interface Checkout {
   session: CheckoutSession;
   notifier: Notifier;
-  payments: CheckoutPayments;
+  payments: OutsidePayments;
 }
 
 function useRound(checkout: Checkout): number {
@@ -136,7 +137,7 @@ function PaySheet({ checkout, busyAtOpening }: { checkout: Checkout; busyAtOpeni
               width: Math.floor(width / 2),
               background: session.busy[t] ? '#9E9E9E' : PAY_COLOURS[t],
             }}
-            onClick={() => void session.payWith(t, busyAtOpening)}
+            onClick={() => void PAY_OPTIONS[t](session, busyAtOpening)}
           >
             {session.preview.payNames[t]}
           </button>
@@ -161,14 +162,14 @@ function checkoutUi(ctx: RouteContext, get: () => Checkout): CheckoutUi {
           then?.();
         },
       }),
-    openPasswordDialog: () =>
+    showWalletPasswordDialog: () =>
       void ctx.navigator.push({
         kind: 'modal',
         transition: 'fade',
         barrierDismissible: true,
         build: () => <PasswordDialog checkout={get()} />,
       }),
-    openSheet: (busyAtOpening) => {
+    showPayMethodSheet: (busyAtOpening) => {
       const route: RouteSpec = {
         kind: 'modal',
         transition: 'slideUp',
@@ -261,13 +262,13 @@ function PointsRow({ preview }: { preview: CheckoutPreview }) {
   const left = member.minus(cart);
   return (
     <Row label={`${title}支付`} testId="checkout-points">
-      {`余额: ${twoDecimals(left.gt(0) ? left : money(0))}, 本单已使用: `}
+      {`余额: ${twoDecimals(left.gt(0) ? left : toDecimal(0))}, 本单已使用: `}
       <Highlight>{twoDecimals(member.lt(cart) ? member : cart)}</Highlight>
     </Row>
   );
 }
 
-const WALLET_TITLES: Record<WalletKey, SiteKey> = {
+const WALLET_TITLES: Record<WalletKey, SiteTextKey> = {
   bee_wallet: 'bee_title',
   value_card_wallet: 'vc_title',
   wallet: 'fee_title',
@@ -315,17 +316,17 @@ function ProviderGroup({ group, checkout }: { group: LooseMap; checkout: Checkou
   const lines = Array.isArray(group.cart_items)
     ? group.cart_items.filter((l): l is LooseMap => l !== null && typeof l === 'object')
     : [];
-  const pack = money(group.sub_total_8).gt(0) || money(group.is_package8_item).gt(0);
+  const pack = toDecimal(group.sub_total_8).gt(0) || toDecimal(group.is_package8_item).gt(0);
   const side = Math.floor(vw(32));
-  const fee = session.fees.get(toNum(group.id)) ?? money(0);
-  const frOfGroup = money(group.sub_total_fr_price);
-  const subtotal = money(group.sub_total_8).gt(0)
-    ? money(group.sub_total_8)
-    : money(group.sub_total);
+  const fee = session.fees.get(toNum(group.id)) ?? toDecimal(0);
+  const frOfGroup = toDecimal(group.sub_total_fr_price);
+  const subtotal = toDecimal(group.sub_total_8).gt(0)
+    ? toDecimal(group.sub_total_8)
+    : toDecimal(group.sub_total);
   // Each group adds its own fee: the one the server named, else the preview's.
-  const ownFee = session.fees.size > 0 ? fee : money(group.fee);
+  const ownFee = session.fees.size > 0 ? fee : toDecimal(group.fee);
   const total = subtotal.minus(frOfGroup).plus(ownFee);
-  const quantity = lines.reduce((n, l) => n.plus(money(l.quantity)), money(0));
+  const quantity = lines.reduce((n, l) => n.plus(toDecimal(l.quantity)), toDecimal(0));
   return (
     <div className="checkout-group" data-testid="checkout-group">
       {lines.map((line, i) => (
@@ -350,12 +351,14 @@ function ProviderGroup({ group, checkout }: { group: LooseMap; checkout: Checkou
             <div className="checkout-right" data-testid="checkout-line-amount">
               <PriceText
                 amount={amountText(
-                  money(line.display_price).times(money(line.quantity)).minus(money(line.fr_price)),
+                  toDecimal(line.display_price)
+                    .times(toDecimal(line.quantity))
+                    .minus(toDecimal(line.fr_price)),
                 )}
                 size={16}
               />
               {' ('}
-              <PriceText amount={amountText(money(line.display_counter))} color="#9E9E9E" />
+              <PriceText amount={amountText(toDecimal(line.display_counter))} color="#9E9E9E" />
               {')'}
             </div>
           )}
@@ -366,10 +369,10 @@ function ProviderGroup({ group, checkout }: { group: LooseMap; checkout: Checkou
         <PriceText amount={amountText(fee)} />
       </div>
       <div className="checkout-right" data-testid="checkout-subtotal">
-        {money(group.sub_total_8).gt(0) ? `数量${quantity.toString()},礼包价:` : '小计: '}
+        {toDecimal(group.sub_total_8).gt(0) ? `数量${quantity.toString()},礼包价:` : '小计: '}
         <PriceText amount={amountText(total)} />
         {' ('}
-        <PriceText amount={amountText(money(group.sub_total_ori_price))} color="#9E9E9E" />
+        <PriceText amount={amountText(toDecimal(group.sub_total_ori_price))} color="#9E9E9E" />
         {')'}
       </div>
     </div>
@@ -382,7 +385,10 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
     const notifier = new Notifier();
     const made: Checkout = {
       notifier,
-      payments: new CheckoutPayments(ctx, (t) => preview.payNames[t]),
+      payments: new OutsidePayments(
+        ctx,
+        checkoutWording((t) => preview.payNames[t]),
+      ),
       session: new CheckoutSession(
         preview,
         checkoutUi(ctx, () => made),
@@ -443,7 +449,7 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
           {'仍需支付: '}
           <PriceText amount={amountText(session.allocation.toPay)} />
         </span>
-        <TextLockButton className="checkout-bar__pay" onPressed={() => session.submit()}>
+        <TextLockButton className="checkout-bar__pay" onPressed={() => session.submitOrder()}>
           去支付
         </TextLockButton>
       </div>

@@ -4,7 +4,7 @@ import { isPlainMap, mapOf, textOf, toNum } from '../../net/read';
 import { readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import { readPage, type Page } from '../../widgets/pagedList';
-import { money } from './checkout';
+import { toDecimal } from '../../net/money';
 import type { OrderRecord } from './orderRecord';
 
 export type { Reply } from '../../net/reply';
@@ -83,7 +83,7 @@ export function readShipFees(data: unknown): Map<number, Big> | null {
   const fees = new Map<number, Big>();
   for (const row of data) {
     const r = isPlainMap(row) ? row : {};
-    fees.set(toNum(r.provider_id), money(r.fee));
+    fees.set(toNum(r.provider_id), toDecimal(r.fee));
   }
   return fees;
 }

@@ -1,16 +1,11 @@
 import Big from 'big.js';
 import { toDecimal } from '../../net/money';
-import { isPlainMap, listOf } from '../../net/read';
+import { isPlainMap, listOf, type LooseMap } from '../../net/read';
 
 // The checkout's sums: what a preview holds, what the order costs, and how the
 // member's wallets pay it. Every amount is a decimal (Big) from the preview to
 // the screen; nothing here adds money in binary floating point. The module
 // needs nothing of a screen, so the development server charges by it too.
-
-type LooseMap = Record<string, unknown>;
-
-/** An amount as a decimal, read by the app's one decimal reader (odd values are 0). */
-export const money = toDecimal;
 
 /** Exactly true, as the server's flags count. */
 const isTrue = (value: unknown): boolean => value === true;
@@ -78,20 +73,20 @@ export function readPreview(preview: unknown): CheckoutPreview | null {
   return {
     address,
     providers: groups,
-    previewShipping: groups.reduce((total, g) => total.plus(money(g.fee)), new Big(0)),
-    amount: money(preview.amount),
-    amountRebate: money(preview.amount_rebate),
-    frPrice: money(preview.fr_price),
-    frPriceDeducMax: money(preview.fr_price_deduc_max),
-    cashLowMin: money(preview.cash_low_min),
-    beePayRate: money(preview.bee_pay_rate),
+    previewShipping: groups.reduce((total, g) => total.plus(toDecimal(g.fee)), new Big(0)),
+    amount: toDecimal(preview.amount),
+    amountRebate: toDecimal(preview.amount_rebate),
+    frPrice: toDecimal(preview.fr_price),
+    frPriceDeducMax: toDecimal(preview.fr_price_deduc_max),
+    cashLowMin: toDecimal(preview.cash_low_min),
+    beePayRate: toDecimal(preview.bee_pay_rate),
     needPasswd: isTrue(preview.need_passwd),
-    memberIntegral: money(preview.member_integral),
-    cartIntegral: money(preview.cart_integral),
+    memberIntegral: toDecimal(preview.member_integral),
+    cartIntegral: toDecimal(preview.cart_integral),
     balances: {
-      bee_wallet: money(preview.bee_wallet_amount),
-      value_card_wallet: money(preview.value_card_wallet_amount),
-      wallet: money(preview.wallet_wallet_amount),
+      bee_wallet: toDecimal(preview.bee_wallet_amount),
+      value_card_wallet: toDecimal(preview.value_card_wallet_amount),
+      wallet: toDecimal(preview.wallet_wallet_amount),
     },
     enabled: {
       bee_wallet: isTrue(preview.bee_pay_enable),

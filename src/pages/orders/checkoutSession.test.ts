@@ -62,8 +62,8 @@ function fakeUi(): Seen {
       seen.events.push(`alert ${message} ${button}`);
       then?.();
     },
-    openPasswordDialog: () => seen.events.push('password'),
-    openSheet: (busy) => seen.events.push(`sheet${busy ? ' busy' : ''}`),
+    showWalletPasswordDialog: () => seen.events.push('password'),
+    showPayMethodSheet: (busy) => seen.events.push(`sheet${busy ? ' busy' : ''}`),
     askNotInstalled: (payType, message) => {
       seen.events.push(`ask ${payType} ${message}`);
       return Promise.resolve(seen.notInstalledAnswer);
@@ -178,7 +178,7 @@ describe('submitting', () => {
   it('asks the password first, then makes the order with the body in its key order', async () => {
     const session = open();
     await session.loadShipFee();
-    await session.submit();
+    await session.submitOrder();
     expect(seen.events).toEqual(['password']);
     session.setPassword('12345');
     session.confirmPassword();
@@ -228,7 +228,7 @@ describe('submitting', () => {
     api.reply('orders/create', ok({ result: true }));
     const session = open({ need_passwd: false });
     await session.loadShipFee();
-    await session.submit();
+    await session.submitOrder();
     expect(lastCreate().walletPassword).toBe('d41d8cd98f00b204e9800998ecf8427e');
     expect(md5('支付')).toBe(md5(new TextEncoder().encode('支付')));
   });
@@ -236,14 +236,14 @@ describe('submitting', () => {
   it('makes one order per checkout: none while one runs, and a made one is shown again', async () => {
     const session = open({ need_passwd: false });
     await session.loadShipFee();
-    const first = session.submit();
+    const first = session.submitOrder();
     await settle();
-    void session.submit();
+    void session.submitOrder();
     await settle();
     expect(creates()).toHaveLength(1);
     await api.answer(api.requests.length - 1, ok({ result: true }));
     await first;
-    await session.submit();
+    await session.submitOrder();
     expect(creates()).toHaveLength(1);
     expect(seen.events.filter((e) => e === 'alert 下单成功! 好的')).toHaveLength(2);
   });
@@ -254,7 +254,7 @@ describe('submitting', () => {
     void session.loadShipFee(); // answered at once: 10.00, the wallets pay all
     await settle();
     session.takeAddress({ ...ADDRESS, province: '新疆维吾尔自治区' });
-    const submitted = session.submit();
+    const submitted = session.submitOrder();
     await settle();
     expect(creates()).toHaveLength(0);
     await api.answer(api.requests.length - 1, ok([{ provider_id: 1, fee: '30.00' }]));
@@ -280,7 +280,7 @@ describe('submitting', () => {
     session.setPassword('123456');
     session.payType = 'wxpay3';
     await session.loadShipFee();
-    await session.submit();
+    await session.submitOrder();
     expect(seen.events).toEqual(events);
     expect({ password: session.password, payType: session.payType }).toEqual({ password, payType });
   });
@@ -294,7 +294,7 @@ describe('submitting', () => {
       renderTags: ['VC_PRODUCT_ID'],
     });
     await session.loadShipFee();
-    await session.submit();
+    await session.submitOrder();
     // 110.00 − bee 20.00 − value card 50.00
     expect(seen.events).toEqual(['confirm 请用储值卡支付40.00']);
   });
@@ -308,16 +308,16 @@ describe('the payment sheet', () => {
   async function atSheet() {
     const session = open({ need_passwd: false, wallet_pay_enable: false });
     await session.loadShipFee();
-    await session.submit();
+    await session.submitOrder();
     expect(seen.events).toEqual(['sheet']);
     return session;
   }
 
   it('makes one order for a double tap and another option; a sheet opened while busy takes no taps', async () => {
     const session = await atSheet();
-    void session.payWith('wxpay3', false);
-    void session.payWith('wxpay3', false);
-    void session.payWith('alipay2', false);
+    void session.payWithWxPay3(false);
+    void session.payWithWxPay3(false);
+    void session.payWithAlipay2(false);
     await settle();
     expect(creates()).toHaveLength(1);
     expect(lastCreate().pay_type).toBe('wxpay3');
@@ -334,9 +334,9 @@ describe('the payment sheet', () => {
     const session = await atSheet();
     session.busy.helipay = true;
     session.payType = '';
-    await session.submit();
+    await session.submitOrder();
     expect(seen.events.at(-1)).toBe('sheet busy');
-    await session.payWith('alipay2', true);
+    await session.payWithAlipay2(true);
     expect(creates()).toHaveLength(0);
   });
 
@@ -361,7 +361,7 @@ describe('the payment sheet', () => {
   it('goes to the cashier without an installed check, busy for 10 s', async () => {
     api.reply('orders/create', ok({ result: true, redirect_url: '/cashier' }));
     const session = await atSheet();
-    await session.payWith('helipay', false);
+    await session.payWithHelipay(false);
     expect(seen.events.filter((e) => e.startsWith('ask'))).toEqual([]);
     expect(lastCreate().pay_type).toBe('helipay');
     await vi.advanceTimersByTimeAsync(10_000);

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { md5 } from 'js-md5';
+import type { LooseMap } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { alipay } from '../../platform/alipay';
 import { weChat } from '../../platform/wechat';
@@ -16,8 +16,7 @@ import {
   type CheckoutPreview,
   type PayType,
 } from './checkout';
-
-type LooseMap = Record<string, unknown>;
+import { paymentPasswordDigest } from './paymentRules';
 
 /** How long an option of the payment sheet stays busy after a tap. */
 export const BUSY_MS: Readonly<Record<PayType, number>> = {
@@ -35,9 +34,10 @@ export interface CheckoutUi {
   confirm(text: string): void;
   /** An alert with one button; the button closes it, then runs `then` when given. */
   alert(title: string, message: string, button: string, then?: () => void): void;
-  openPasswordDialog(): void;
+  /** Opens the payment-password dialog. */
+  showWalletPasswordDialog(): void;
   /** Opens the payment sheet; the busy flags as they are now go with it. */
-  openSheet(busyAtOpening: boolean): void;
+  showPayMethodSheet(busyAtOpening: boolean): void;
   /** Asks whether to pay although the payment's app seems missing; true for "确定". */
   askNotInstalled(payType: PayType, message: string): Promise<boolean>;
   /** Opens the order list with every other route removed. */
@@ -182,8 +182,8 @@ export class CheckoutSession {
   }
 
   /** Opens the sheet with the busy flags of this moment. */
-  private openSheet(): void {
-    this.ui.openSheet(this.anyBusy());
+  private showPayMethodSheet(): void {
+    this.ui.showPayMethodSheet(this.anyBusy());
   }
 
   /** The body of "orders/create". */
@@ -203,14 +203,14 @@ export class CheckoutSession {
       gift_card_flag: false,
       gift_flag: false,
       order: { comment: this.comment, require_field: '', require_term: null },
-      walletPassword: md5(this.password),
+      walletPassword: paymentPasswordDigest(this.password),
       pay_type: this.payType,
       client_type: 'app_android',
     };
   }
 
   /** The pay button, the password dialog's "确定" and the sheet's options all come here. */
-  async submit(): Promise<void> {
+  async submitOrder(): Promise<void> {
     if (this.creating || !this.alive) return;
     if (this.shipping) await this.shipping;
     if (this.creating || !this.alive) return;
@@ -230,8 +230,8 @@ export class CheckoutSession {
       vcTitle: this.vcTitle(),
     });
     if (step.kind === 'noPayment') return this.ui.confirm(step.message);
-    if (step.kind === 'password') return this.ui.openPasswordDialog();
-    if (step.kind === 'sheet') return this.openSheet();
+    if (step.kind === 'password') return this.ui.showWalletPasswordDialog();
+    if (step.kind === 'sheet') return this.showPayMethodSheet();
     await this.create();
   }
 
@@ -276,9 +276,26 @@ export class CheckoutSession {
     this.later(PASSWORD_BUSY_MS, () => {
       this.busy.password = false;
     });
-    if (this.password.length >= 6) void this.submit();
+    if (this.password.length >= 6) void this.submitOrder();
     else this.ui.confirm('请输入6位以上长度密码!');
     return true;
+  }
+
+  /** The sheet's options, each for a sheet that opened with `busyAtOpening`. */
+  payWithWxPay3(busyAtOpening: boolean): Promise<void> {
+    return this.payWith('wxpay3', busyAtOpening);
+  }
+
+  payWithHelipay(busyAtOpening: boolean): Promise<void> {
+    return this.payWith('helipay', busyAtOpening);
+  }
+
+  payWithHeli2WxPay(busyAtOpening: boolean): Promise<void> {
+    return this.payWith('heli2wxpay', busyAtOpening);
+  }
+
+  payWithAlipay2(busyAtOpening: boolean): Promise<void> {
+    return this.payWith('alipay2', busyAtOpening);
   }
 
   /** An option of a sheet that opened with `busyAtOpening`. */
@@ -300,6 +317,6 @@ export class CheckoutSession {
       if (!go || !this.alive) return;
     }
     this.payType = payType;
-    await this.submit();
+    await this.submitOrder();
   }
 }

@@ -5,7 +5,7 @@
 // arithmetic, and a missing text shows as nothing.
 
 import { isMap, textOf, toNum } from '../../net/read';
-import { toDecimal } from '../../widgets/format';
+import { toDecimal } from '../../net/money';
 
 /** An order map as GET "orders" and GET "orders/<flow_id>" deliver it. */
 export type OrderRecord = Record<string, unknown>;

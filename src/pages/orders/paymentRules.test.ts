@@ -4,6 +4,7 @@ import {
   alipayOutcome,
   launchLogLine,
   miniProgramLaunch,
+  paymentPasswordDigest,
   queryComponent,
   shortError,
 } from './paymentRules';
@@ -35,6 +36,16 @@ describe('the mini program to open', () => {
     const line = launchLogLine(launch, TOKEN);
     expect(line).toBe(`launchMiniProgram(gh_1, /p?flowId=&ts=&source=&sign=&debug=${MASK}, 2)`);
     expect(line).not.toContain(TOKEN);
+  });
+});
+
+describe('the payment password as it travels', () => {
+  it.each([
+    ['nothing typed', '', 'd41d8cd98f00b204e9800998ecf8427e'],
+    ['digits', '123456', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['Chinese characters, as UTF-8', '密码123', 'd18902dd4cc8df459a9e769dc749888d'],
+  ])('%s: the lower-hex MD5', (_name, password, digest) => {
+    expect(paymentPasswordDigest(password)).toBe(digest);
   });
 });
 

@@ -1,8 +1,7 @@
-import { isPlainMap } from '../../net/read';
+import { md5 } from 'js-md5';
+import { isPlainMap, type LooseMap } from '../../net/read';
 import { MASK } from '../../platform/mask';
 import type { WeChatPayParams } from '../../platform/wechat';
-
-type LooseMap = Record<string, unknown>;
 
 /** An address in query-component encoding: UTF-8, a blank as "+", all but the unreserved set escaped. */
 export function queryComponent(text: string): string {
@@ -14,6 +13,14 @@ export function queryComponent(text: string): string {
 /** The route of the online-pay page on a cashier address. */
 export function onlinePayPath(address: string): string {
   return '/onlinePay?initialUrl=' + queryComponent(address);
+}
+
+/**
+ * A payment password as it travels to the server: the lower-case hexadecimal
+ * MD5 digest of its UTF-8 text, never the password itself.
+ */
+export function paymentPasswordDigest(password: string): string {
+  return md5(password);
 }
 
 /** An SDK's error text as the member sees it: at most 50 characters, then "...". */

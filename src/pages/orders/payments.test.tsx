@@ -3,12 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MY_HELIPAY_DEBUG_TOKEN } from '../../app/env';
 import { SimulatedAlipaySdk, alipay } from '../../platform/alipay';
 import { SimulatedWeChatSdk, weChat } from '../../platform/wechat';
+import { close, routeToAndClear } from '../../routes/navigation';
 import type { StackNavigator } from '../../routes/navigator';
 import { first } from '../../routes/router';
 import { pageRoute, stage } from '../../test/screen';
 import { showToast } from '../../widgets/toast';
 import { DEFAULT_PAY_NAMES } from './checkout';
-import { ASK_DONE_DELAY_MS, CheckoutPayments, WX_PAID_DELAY_MS } from './payments';
+import {
+  ASK_DONE_DELAY_MS,
+  checkoutWording,
+  OutsidePayments,
+  WX_PAID_DELAY_MS,
+  type PaymentWording,
+} from './payments';
 
 vi.mock('../../widgets/toast', () => ({ showToast: vi.fn(() => Promise.resolve()) }));
 
@@ -27,7 +34,8 @@ const WX = {
 };
 
 let navigator: StackNavigator;
-let payments: CheckoutPayments;
+let screenId: number;
+let payments: OutsidePayments;
 
 /** A checkout with its payment sheet above it, over the home page. */
 function setup() {
@@ -38,9 +46,12 @@ function setup() {
     },
   });
   navigator = shown.navigator;
-  const checkout = shown.show(pageRoute('/pay', <p>checkout</p>));
+  screenId = shown.show(pageRoute('/pay', <p>checkout</p>)).id;
   shown.show({ name: 'sheet', kind: 'modal', build: () => <p>sheet</p>, transition: 'none' });
-  payments = new CheckoutPayments({ navigator, id: checkout.id }, (t) => DEFAULT_PAY_NAMES[t]);
+  payments = new OutsidePayments(
+    { navigator, id: screenId },
+    checkoutWording((t) => DEFAULT_PAY_NAMES[t]),
+  );
   payments.open();
 }
 
@@ -266,5 +277,45 @@ describe('the Helipay cashier', () => {
     act(() => payments.start('helipay', { redirect_url }));
     expect(within(topDialog()).getByText('跳转支付页失败!')).toBeTruthy();
     expect(names()).not.toContain('/onlinePay');
+  });
+});
+
+describe("another screen's words and endings", () => {
+  const recharge: PaymentWording = {
+    noCashierPage: '获取支付信息失败!',
+    wxConnecting: '微信支付 连接中, 请稍候..',
+    failedTitle: () => '支付失败',
+    wxNotPaid: '支付未成功',
+    afterWxNotPaid: (dialog) => {
+      close(dialog);
+      void routeToAndClear(dialog, '/orders?status=unpaid');
+    },
+  };
+
+  beforeEach(() => {
+    payments.close();
+    payments = new OutsidePayments({ navigator, id: screenId }, recharge);
+    payments.open();
+  });
+
+  it('a cashier payment without its address says so in its words', () => {
+    act(() => payments.start('helipay', {}));
+    expect(within(topDialog()).getByText('获取支付信息失败!')).toBeTruthy();
+  });
+
+  it('a WeChat payment that did not go through ends where the screen says', async () => {
+    wx.script(-2);
+    act(() => payments.start('wxpay3', { wxpay3: WX }));
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['微信支付 连接中, 请稍候..', '支付失败..']);
+    act(() => fireEvent.click(within(topDialog()).getByRole('button', { name: '确定' })));
+    expect(names()).toEqual(['/orders?status=unpaid']);
+  });
+
+  it('a failed Alipay payment carries its title', async () => {
+    ali.script('6001');
+    act(() => payments.start('alipay2', { alipay2: { orderStr: 'o1' } }));
+    await flush();
+    expect(within(topDialog()).getByText('支付失败')).toBeTruthy();
   });
 });

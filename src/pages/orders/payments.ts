@@ -1,5 +1,6 @@
 import { MY_HELIPAY_DEBUG_TOKEN, MY_HELIPAY_MINI_PROGRAM_ID } from '../../app/env';
 import { AppLogger } from '../../platform/logger';
+import type { LooseMap } from '../../net/read';
 import { alipay } from '../../platform/alipay';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
 import { close, routeTo, routeToAndClear, type RouteContext } from '../../routes/navigation';
@@ -18,32 +19,52 @@ import {
   wxPayParams,
 } from './paymentRules';
 
-type LooseMap = Record<string, unknown>;
-
 /** How long after a successful WeChat payment the order list opens. */
 export const WX_PAID_DELAY_MS = 2_000;
 /** How long after the mini program has opened the member is asked whether it paid. */
 export const ASK_DONE_DELAY_MS = 2_000;
 
+/** The payments whose failure a screen titles in its own words. */
+export type TitledPayType = 'wxpay3' | 'alipay2';
+
 /**
- * The outside payments of one checkout: the Helipay cashier page, WeChat pay,
- * Alipay and the Helipay mini program, each ending where the member expects.
- * It listens to WeChat's responses from the checkout's opening to its closing
- * and acts only on the answer to its own payment, once.
+ * What one screen's outside payments say and where they end, where screens
+ * differ: the checkout and a wallet recharge drive the same paths with their
+ * own texts.
  */
-export class CheckoutPayments {
+export interface PaymentWording {
+  /** The message when a cashier payment comes without its page's address. */
+  noCashierPage: string;
+  /** The toast while WeChat opens for the payment. */
+  wxConnecting: string;
+  /** The title of a WeChat or Alipay payment that failed. */
+  failedTitle: (payType: TitledPayType) => string;
+  /** The message of a WeChat payment that did not go through. */
+  wxNotPaid: string;
+  /** The "确定" under that message: where the screen goes from there. */
+  afterWxNotPaid: (dialog: RouteContext) => void;
+}
+
+/**
+ * The outside payments of one screen (the checkout, a recharge): the Helipay
+ * cashier page, WeChat pay, Alipay and the Helipay mini program, each ending
+ * where the member expects. It listens to WeChat's responses from the
+ * screen's opening to its closing and acts only on the answer to its own
+ * payment, once.
+ */
+export class OutsidePayments {
   private unsubscribe: (() => void) | null = null;
   private opened = false;
-  /** A WeChat payment of this checkout waits for its answer. */
+  /** A WeChat payment of this screen waits for its answer. */
   private wxPending = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly checkout: RouteContext,
-    private readonly payName: (payType: PayType) => string,
+    private readonly screen: RouteContext,
+    private readonly wording: PaymentWording,
   ) {}
 
-  /** The checkout has opened: WeChat's responses come here until it closes. */
+  /** The screen has opened: WeChat's responses come here until it closes. */
   open(): void {
     if (this.opened) return;
     this.opened = true;
@@ -59,9 +80,9 @@ export class CheckoutPayments {
     this.timers.clear();
   }
 
-  /** Whether the checkout is still shown in the stack. */
+  /** Whether the screen is still shown in the stack. */
   private get isOpen(): boolean {
-    return this.opened && this.checkout.navigator.contains(this.checkout.id);
+    return this.opened && this.screen.navigator.contains(this.screen.id);
   }
 
   private later(ms: number, run: () => void): void {
@@ -82,19 +103,18 @@ export class CheckoutPayments {
   private helipay(data: LooseMap): void {
     const url = typeof data.redirect_url === 'string' ? data.redirect_url : '';
     if (url === '') {
-      showConfirmDialog(this.checkout, '跳转支付页失败!');
+      showConfirmDialog(this.screen, this.wording.noCashierPage);
       return;
     }
     // The dialog stays below the page: coming back shows it, and its "确定" opens the page again.
-    showConfirmDialog(this.checkout, '请在支付页完成付款', {
-      onConfirm: () => void routeTo(this.checkout, onlinePayPath(url)),
+    showConfirmDialog(this.screen, '请在支付页完成付款', {
+      onConfirm: () => void routeTo(this.screen, onlinePayPath(url)),
     });
   }
 
   private async wxpay(data: LooseMap): Promise<void> {
     const params = wxPayParams(data.wxpay3);
     if (!params) return;
-    const name = this.payName('wxpay3');
     AppLogger.info('wxpay3: pay', { prepayId: params.prepayId });
     this.wxPending = true;
     try {
@@ -103,49 +123,48 @@ export class CheckoutPayments {
       this.wxPending = false;
       AppLogger.error('wxpay3: pay failed', e);
       if (this.isOpen) {
-        showConfirmDialog(this.checkout, name + '失败', { content: shortError(errorText(e)) });
+        showConfirmDialog(this.screen, this.wording.failedTitle('wxpay3'), {
+          content: shortError(errorText(e)),
+        });
       }
       return;
     }
-    void showToast(name + '连接中, 请稍候..', { seconds: 60 });
+    void showToast(this.wording.wxConnecting, { seconds: 60 });
   }
 
   onWxPayResponse(response: WeChatResponse): void {
     AppLogger.info('_wxpay3RespSubs: ', response);
     if (response.kind !== 'pay') return;
-    // Another screen's payment (a recharge above this checkout) is that screen's to answer.
+    // Another screen's payment (a recharge above a checkout) is that screen's to answer.
     if (!this.wxPending || !this.isOpen) return;
     this.wxPending = false;
     AppLogger.info('支付返回: ' + response.errCode + ' ' + (response.errStr ?? ''));
     if (response.errCode === 0) {
       void showToast('订单信息同步中..', { seconds: 5 });
-      this.later(WX_PAID_DELAY_MS, () => void routeToAndClear(this.checkout, '/orders'));
+      this.later(WX_PAID_DELAY_MS, () => void routeToAndClear(this.screen, '/orders'));
       return;
     }
     void showToast('支付失败..', { seconds: 0 });
-    const nav = this.checkout.navigator;
-    showOneButtonDialog(nav, {
+    showOneButtonDialog(this.screen.navigator, {
       title: '提示',
-      message: this.payName('wxpay3') + '未成功',
+      message: this.wording.wxNotPaid,
       buttonText: '确定',
-      onPressed: () => {
-        nav.popCount(2);
-        void routeToAndClear(this.checkout, '/orders?status=unpaid');
-      },
+      onPressed: (dialog) => this.wording.afterWxNotPaid(dialog),
     });
   }
 
   private async alipay(data: LooseMap): Promise<void> {
     const orderStr = alipayOrderString(data.alipay2);
     if (orderStr === null) return;
-    const name = this.payName('alipay2');
     let result: Record<string, unknown>;
     try {
       result = await alipay.pay(orderStr);
     } catch (e) {
       AppLogger.error('alipay2: pay failed', e);
       if (this.isOpen) {
-        showConfirmDialog(this.checkout, name + '失败', { content: shortError(errorText(e)) });
+        showConfirmDialog(this.screen, this.wording.failedTitle('alipay2'), {
+          content: shortError(errorText(e)),
+        });
       }
       return;
     }
@@ -153,12 +172,12 @@ export class CheckoutPayments {
     if (!this.isOpen) return;
     const outcome = alipayOutcome(result);
     if (outcome.kind === 'paid') {
-      this.checkout.navigator.pop();
-      void routeTo(this.checkout, '/orders');
+      this.screen.navigator.pop();
+      void routeTo(this.screen, '/orders');
       void showToast('支付成功.', { seconds: 5 });
     } else {
       const content = outcome.kind === 'noStatus' ? outcome.text : outcome.memo;
-      showConfirmDialog(this.checkout, name + '失败', { content });
+      showConfirmDialog(this.screen, this.wording.failedTitle('alipay2'), { content });
     }
   }
 
@@ -168,7 +187,7 @@ export class CheckoutPayments {
     const miniapp = miniAppData(data.miniapp);
     if (!miniapp) {
       if (this.isOpen) {
-        showOneButtonDialog(this.checkout.navigator, {
+        showOneButtonDialog(this.screen.navigator, {
           title: '提示',
           message: '支付失败!',
           buttonText: '确定',
@@ -181,7 +200,7 @@ export class CheckoutPayments {
       const installed = await weChat.isInstalled();
       if (!installed) {
         if (this.isOpen) {
-          showConfirmDialog(this.checkout, '提示', {
+          showConfirmDialog(this.screen, '提示', {
             content: '请确认微信已安装, 微信已打开.',
             showCancel: true,
           });
@@ -198,7 +217,7 @@ export class CheckoutPayments {
   }
 
   askPaymentDone(): void {
-    const nav = this.checkout.navigator;
+    const nav = this.screen.navigator;
     showTwoButtonDialog(nav, {
       title: '请确认',
       message: '支付是否完成?',
@@ -206,17 +225,32 @@ export class CheckoutPayments {
       barrierDismissible: false,
       onPressed: (dialog) => {
         close(dialog);
-        void routeTo(this.checkout, '/orders');
+        void routeTo(this.screen, '/orders');
       },
       onCancel: () => {
         nav.popCount(2);
-        void routeToAndClear(this.checkout, '/');
+        void routeToAndClear(this.screen, '/');
       },
     });
   }
 }
 
-/** Hands a created order to its outside payment, with the data "orders/create" answered. */
-export function startPayment(checkout: CheckoutPayments, payType: PayType, data: LooseMap): void {
-  checkout.start(payType, data);
+/** Hands a created order to its outside payment, with the data its request answered. */
+export function startPayment(payments: OutsidePayments, payType: PayType, data: LooseMap): void {
+  payments.start(payType, data);
+}
+
+/** The checkout's words and endings for its outside payments. */
+export function checkoutWording(payName: (payType: PayType) => string): PaymentWording {
+  return {
+    noCashierPage: '跳转支付页失败!',
+    wxConnecting: payName('wxpay3') + '连接中, 请稍候..',
+    failedTitle: (payType) => payName(payType) + '失败',
+    wxNotPaid: payName('wxpay3') + '未成功',
+    afterWxNotPaid: (dialog) => {
+      // the dialog and the sheet below it
+      dialog.navigator.popCount(2);
+      void routeToAndClear(dialog, '/orders?status=unpaid');
+    },
+  };
 }

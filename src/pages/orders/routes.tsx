@@ -11,8 +11,7 @@ const OnlinePayScreen = lazy(() => import('./OnlinePayScreen'));
 
 /**
  * The routes of orders and payment: checkout, the online-pay page, the order
- * list and detail, and the change of an order's address. Those whose screens
- * are not built yet open a stand-in that shows the inputs it was given.
+ * list and detail, and the change of an order's address.
  */
 export function ordersRoutes(on: DefineRoute): void {
   on('/pay', (r) => <CheckoutScreen preview={r.args} />);

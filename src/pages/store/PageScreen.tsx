@@ -2,6 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useRouteContext } from '../../routes/navigation';
 import { AppBar } from '../../widgets/AppBar';
 import { LoadStateView } from '../../widgets/LoadStateView';
+import { addWidget } from './api';
 import { PageWidget, WidgetColumn } from './pageBuilder';
 import {
   loadPage,
@@ -73,5 +74,6 @@ export function PageScreen({ id, routeArgs }: PageScreenProps) {
 
 PageScreen.records = pageRecords;
 PageScreen.loadPage = loadPage;
+PageScreen.addWidget = addWidget;
 
 export default PageScreen;

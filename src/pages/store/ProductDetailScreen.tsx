@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
-import { AppGlobals } from '../../app/globals';
+import { siteText } from '../../app/siteConfig';
 import { AppLogger } from '../../platform/logger';
 import { currentMemberId } from '../../app/session';
 import { isMap, isPlainMap, textOf, wholeNumber } from '../../net/read';
@@ -238,11 +238,6 @@ export class ProductDetailController implements SpecSheetActions {
 
 const WHITE = '#FFFFFF';
 
-function siteDescription(): string {
-  const site = AppGlobals.siteConfig;
-  return site.has('desc') ? site.desc : '';
-}
-
 /** The product page of the route "/goods/info?id=CODE". */
 export function ProductDetailScreen({ id }: { id?: string }) {
   const host = useRouteContext();
@@ -308,7 +303,7 @@ export function ProductDetailScreen({ id }: { id?: string }) {
           </div>
         ) : null}
         <div className="product-detail__site-desc" style={{ fontSize: width * 0.03 }}>
-          {siteDescription()}
+          {siteText('desc')}
         </div>
         <br />
         <br />

@@ -183,21 +183,37 @@ export interface PageContent {
   fault: string | null;
 }
 
+/** A page while it is read: the working title and the widget maps so far. */
+export interface PageInReading {
+  title: string;
+  widgets: WidgetMap[];
+}
+
+/**
+ * Adds one widget map of a page to what is read: a shop header clears the
+ * title (it draws its own), a "ref-page" stands for its widgets, any other map
+ * is added as it is. Throws a PageFormatError for an entry that is no map.
+ */
+export function addWidget(page: PageInReading, entry: unknown, index: number): void {
+  if (!isMap(entry)) throw new PageFormatError(`widgets[${index}] is not a map`);
+  const type = entry.type;
+  if (typeof type === 'string' && SHOP_HEADER_TYPES.has(type)) page.title = '';
+  if (type === REF_PAGE_TYPE) page.widgets.push(...refPageMaps(entry));
+  else page.widgets.push(entry);
+}
+
 function readStopping(data: unknown): PageContent {
   const page: PageContent = { title: '', widgets: [], fault: null };
   try {
     if (!isMap(data)) throw new PageFormatError('the reply carries no data map');
     const widgets = data.widgets;
     if (!Array.isArray(widgets)) throw new PageFormatError('data.widgets is not a list');
-    let title = typeof data.page_title === 'string' ? data.page_title : '';
-    for (const [index, entry] of widgets.entries()) {
-      if (!isMap(entry)) throw new PageFormatError(`widgets[${index}] is not a map`);
-      const type = entry.type;
-      if (typeof type === 'string' && SHOP_HEADER_TYPES.has(type)) title = '';
-      if (type === REF_PAGE_TYPE) page.widgets.push(...refPageMaps(entry));
-      else page.widgets.push(entry);
-    }
-    page.title = title;
+    const reading: PageInReading = {
+      title: typeof data.page_title === 'string' ? data.page_title : '',
+      widgets: page.widgets,
+    };
+    for (const [index, entry] of widgets.entries()) addWidget(reading, entry, index);
+    page.title = reading.title;
   } catch (e) {
     page.fault = e instanceof Error ? e.message : String(e);
   }

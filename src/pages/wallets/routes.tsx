@@ -1,13 +1,10 @@
-import { AppGlobals } from '../../app/globals';
+import { siteText } from '../../app/siteConfig';
 import { isMap } from '../../net/read';
 import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {
-  if (histType === 'vc_amount') {
-    const site = AppGlobals.siteConfig;
-    return `${site.has('vc_title') ? site.vc_title : ''}记录`;
-  }
+  if (histType === 'vc_amount') return `${siteText('vc_title')}记录`;
   if (histType === 'vc_frozen') return '积分赠送记录';
   return undefined;
 }
