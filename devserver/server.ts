@@ -22,7 +22,7 @@ import {
 } from './files';
 import { webPageRoutes } from './app/web';
 import { trackingPageRoutes } from './orders/afterSale';
-import { cashierRoutes } from './orders/cashier';
+import { cashierRoutes } from './payments/cashier';
 import { gatewayRoutes } from './gateway';
 import { fail, JSON_TYPE, jsonReply } from './reply';
 import { IMAGES_DIR, SEED_DIR } from './seed';
