@@ -165,6 +165,12 @@ export function createDevApp(
       c.env.incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
     }
+    if (script.dropReply) {
+      await next();
+      c.env.incoming.socket.destroy();
+      c.res = RESPONSE_ALREADY_SENT;
+      return;
+    }
     if (repliesItself(script)) {
       writeScripted(c.env.outgoing, script, requestId);
       return RESPONSE_ALREADY_SENT;

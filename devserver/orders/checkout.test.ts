@@ -160,3 +160,48 @@ describe('orders/create', () => {
     expect((await controlGet('orders'))[0]).toMatchObject({ state: 'unpaid' });
   });
 });
+
+describe('a repeat of one confirmation', () => {
+  /** orders/create with a key, as the app sends it; null when the connection closed without a reply. */
+  async function createWith(key: string, body: Json): Promise<Json | null> {
+    try {
+      const res = await fetch(new URL('/app/v3/orders/create', origin()), {
+        method: 'POST',
+        headers: {
+          'X-Member-Id': String(MEMBER),
+          'Content-Type': 'application/json;charset=UTF-8',
+          'Idempotency-Key': key,
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Json;
+    } catch {
+      return null;
+    }
+  }
+
+  it('answers a key heard again with its first reply, and makes no second order', async () => {
+    const body = createBody(await data('POST', 'carts/buy_now', TEAPOT), { pay_type: 'helipay' });
+    const first = await createWith('k-1', body);
+    expect(first).toMatchObject({ code: 200, data: { result: true } });
+    expect(await createWith('k-1', body)).toEqual(first);
+    expect(await controlGet('orders')).toHaveLength(1);
+    // a new confirmation of the spent preview is a new request, refused as such
+    expect(await createWith('k-2', body)).toMatchObject({ code: 400 });
+    expect(await controlGet('orders')).toHaveLength(1);
+  });
+
+  it('makes one order when the first reply is lost on the way back and the request comes again', async () => {
+    const body = createBody(await data('POST', 'carts/buy_now', TEAPOT));
+    expect(
+      (await control('script', { path: '/app/v3/orders/create', dropReply: true })).status,
+    ).toBe(200);
+    expect(await createWith('k-1', body)).toBeNull();
+    expect(await controlGet('orders')).toHaveLength(1);
+    expect(await createWith('k-1', body)).toMatchObject({ code: 200, data: { result: true } });
+    expect(await controlGet('orders')).toHaveLength(1);
+    expect((await controlGet('wallets')).find((w) => w.member_id === MEMBER)).toMatchObject({
+      wallet: '60.00',
+    });
+  });
+});
