@@ -23,6 +23,7 @@ import {
 import { webPageRoutes } from './app/web';
 import { trackingPageRoutes } from './orders/afterSale';
 import { cashierRoutes } from './payments/cashier';
+import { noticeRoutes } from './payments/notices';
 import { gatewayRoutes } from './gateway';
 import { fail, JSON_TYPE, jsonReply } from './reply';
 import { IMAGES_DIR, SEED_DIR } from './seed';
@@ -206,6 +207,7 @@ export function createDevApp(
   webPageRoutes(app);
   trackingPageRoutes(app);
   cashierRoutes(app, state);
+  noticeRoutes(app, state);
 
   app.get('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;

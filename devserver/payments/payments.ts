@@ -50,6 +50,14 @@ export class Payments implements Forgettable {
     return 'paid';
   }
 
+  /** A provider's notice that a payment of its pay type is paid (its amount, when the notice names one). */
+  settleByNotice(flowId: string, payType: PayType, amount?: string): Settlement {
+    const payment = this.open.get(flowId);
+    if (!payment) return 'unknown';
+    if (payment.payType !== payType) return 'refused';
+    return this.settle(flowId, payment.member, amount ?? payment.amount);
+  }
+
   /** A payment no longer wanted; false when its money has come already. */
   withdraw(flowId: string): boolean {
     const payment = this.open.get(flowId);
