@@ -258,8 +258,24 @@ describe('the order made', () => {
     expect((await data('GET', `orders/${order.flow_id}`, undefined, 8)).can_cancel).toBe(false);
   });
 
-  it('a member the wallets do not list yet (one just registered) can pay outside', async () => {
-    const NEW = 9;
+  it('a member who has just registered can pay outside', async () => {
+    const phone = '13700000001';
+    expect((await api('POST', 'send_sms', { phone, tag: 'sms_login' }, null)).body.code).toBe(200);
+    const sms = (await controlGet('sms')).find((s) => s.phone === phone);
+    const signup = await data(
+      'POST',
+      'login/signup',
+      {
+        userName: '周晓明',
+        idCardSn: '',
+        phone,
+        code: sms?.code,
+        password: 'mingming1',
+        parent_sn: '1000000007',
+      },
+      null,
+    );
+    const NEW = Number(signup.member.id);
     await data(
       'POST',
       'address',
