@@ -40,6 +40,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    files: ['devserver/**/*.ts'],
+    plugins: { house: housePlugin },
+    rules: { 'house/boundaries': 'error' },
+  },
+  {
     // the floor page's plain script runs in the browser as it is
     files: ['bench/floor/**/*.js'],
     languageOptions: { globals: { ...globals.browser } },

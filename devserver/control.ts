@@ -17,6 +17,11 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Destroy the connection without a reply (after delayMs when given). */
   drop?: boolean;
+  /**
+   * Let the normal handler do its work (an order is made), then destroy the
+   * connection without its reply: a connection lost on the way back.
+   */
+  dropReply?: boolean;
   /** The reason phrase of the status line ("" for none); Node's standard phrase by default. */
   statusText?: string;
 }
@@ -42,7 +47,16 @@ export interface LogEntry {
   at: number;
 }
 
-const SPEC_KEYS = new Set(['path', 'times', 'status', 'body', 'delayMs', 'drop', 'statusText']);
+const SPEC_KEYS = new Set([
+  'path',
+  'times',
+  'status',
+  'body',
+  'delayMs',
+  'drop',
+  'dropReply',
+  'statusText',
+]);
 const MAX_DELAY_MS = 10 * 60 * 1000;
 // What Node accepts in a status line's reason phrase.
 const REASON_PHRASE = /^[\t\x20-\x7e\x80-\xff]*$/;
@@ -68,6 +82,10 @@ export function parseScriptSpec(input: unknown): ScriptedReply | string {
     return `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
   }
   if (o.drop !== undefined && typeof o.drop !== 'boolean') return 'drop must be true or false';
+  if (o.dropReply !== undefined && typeof o.dropReply !== 'boolean')
+    return 'dropReply must be true or false';
+  if (o.dropReply === true && (o.drop === true || o.status !== undefined || o.body !== undefined))
+    return 'dropReply drops the normal reply: leave out drop, status and body';
   if (
     o.statusText !== undefined &&
     (typeof o.statusText !== 'string' || !REASON_PHRASE.test(o.statusText))

@@ -8,7 +8,7 @@
 //                         scenario until the next reset (see VERSION_SCENARIOS)
 //   GET    /__dev/sms     the live SMS codes: [{phone, tag, code}] (see account/sms.ts)
 //   GET    /__dev/members the members with their inviters (see account/members.ts)
-//   GET    /__dev/wallets the members' balances now (see orders/checkout.ts)
+//   GET    /__dev/wallets the members' balances now (see wallets/balances.ts)
 //   GET    /__dev/orders  the orders checkout created since the last reset
 //   GET    /__dev/profiles each member's phone, name, ID card and bank card (see account/settings.ts)
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
@@ -18,6 +18,7 @@ import { accountControl } from './account/members';
 import { settingsControl } from './account/settings';
 import { parseScriptSpec } from './control';
 import { checkoutOf } from './orders/checkout';
+import { balancesOf } from './wallets/balances';
 import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
 import { isVersionScenario, readVersionScenario } from './shell/version';
@@ -99,7 +100,7 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
   });
 
   accountControl(api, state, answer);
-  api.get('/wallets', () => answer(checkoutOf(state).allBalances()));
+  api.get('/wallets', () => answer(balancesOf(state).all()));
   api.get('/orders', () => answer(checkoutOf(state).created));
   settingsControl(api, state, answer);
 

@@ -27,9 +27,8 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const carts = cartRoutes(gw, state);
   catalogueRoutes(gw, state, carts);
   previewRoutes(gw, state, carts);
-  addressRoutes(gw, state);
   const orders = orderRoutes(gw, state);
   checkoutRoutes(gw, state, orders, carts);
-  afterSaleRoutes(gw, orders);
+  afterSaleRoutes(gw, orders, state);
   return gw;
 }

@@ -27,7 +27,7 @@ export interface Seed {
   orders: unknown[];
   /** The members' delivery addresses, each with its member_id (see account/addresses.ts). */
   addresses: unknown[];
-  /** Each member's balances, payment password and payments on offer (see orders/checkout.ts). */
+  /** Each member's balances, payment password and payments on offer (see wallets/balances.ts). */
   wallets: unknown[];
 }
 

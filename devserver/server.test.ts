@@ -284,6 +284,7 @@ describe('scripted replies', () => {
     [{ path: '/x', delay: 100 }, 'delay'],
     [{ path: '/x', statusText: '服务器错误' }, 'statusText'],
     [{ path: '/x', drop: 'yes' }, 'drop'],
+    [{ path: '/x', dropReply: true, status: 200 }, 'dropReply'],
   ])('refuses the script %j naming %s', async (scripted, word) => {
     const res = await control('script', scripted);
     expect(res.status).toBe(400);

@@ -22,7 +22,8 @@ import {
 } from './files';
 import { webPageRoutes } from './app/web';
 import { trackingPageRoutes } from './orders/afterSale';
-import { cashierRoutes } from './orders/cashier';
+import { cashierRoutes } from './payments/cashier';
+import { noticeRoutes } from './payments/notices';
 import { gatewayRoutes } from './gateway';
 import { fail, JSON_TYPE, jsonReply } from './reply';
 import { IMAGES_DIR, SEED_DIR } from './seed';
@@ -165,6 +166,12 @@ export function createDevApp(
       c.env.incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
     }
+    if (script.dropReply) {
+      await next();
+      c.env.incoming.socket.destroy();
+      c.res = RESPONSE_ALREADY_SENT;
+      return;
+    }
     if (repliesItself(script)) {
       writeScripted(c.env.outgoing, script, requestId);
       return RESPONSE_ALREADY_SENT;
@@ -200,6 +207,7 @@ export function createDevApp(
   webPageRoutes(app);
   trackingPageRoutes(app);
   cashierRoutes(app, state);
+  noticeRoutes(app, state);
 
   app.get('*', async (c) => {
     const pathname = new URL(c.req.url).pathname;

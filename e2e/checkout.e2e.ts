@@ -259,3 +259,29 @@ test('a wrong payment password says so and asks again; a server failure says 出
   ]);
   expect(await controlList(dev, 'orders')).toHaveLength(1);
 });
+
+test('one confirmation whose first reply is lost on the way back makes one order', async ({
+  page,
+  dev,
+}) => {
+  await signedIn(page);
+  await buyNow(page, 'A150');
+  const screen = checkout(page);
+  await expect(screen.getByTestId('checkout-bar')).toContainText('仍需支付: ￥0.00');
+  // the server makes the order, then the connection closes without its reply
+  await dev.script({ path: '/app/v3/orders/create', dropReply: true });
+  await screen.getByRole('button', { name: '去支付' }).click();
+  const dialog = topLayer(page).getByRole('dialog');
+  await expect(dialog).toContainText('请输入(6-8位)的支付密码');
+  await dialog.getByLabel('支付密码').fill('123456');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  // the browser sends the request again by itself, and hears the first reply
+  await expect(topLayer(page).getByRole('dialog')).toContainText('下单成功!');
+  const creates = await requests(dev, 'POST', 'orders/create');
+  expect(creates.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(creates.map((e) => e.headers['idempotency-key'])).size).toBe(1);
+  expect(await controlList(dev, 'orders')).toHaveLength(1);
+  expect((await controlList(dev, 'wallets')).find((w) => w.member_id === 7)).toMatchObject({
+    wallet: '60.00',
+  });
+});

@@ -222,3 +222,24 @@ test('the mini program: its launch, then 支付是否完成? — 确定 opens th
   await expect(layers(page)).toHaveCount(1);
   expect(await creates(dev)).toBe(2);
 });
+
+test('a payment the stand-in provider reports paid reaches the server: the order ends paid', async ({
+  page,
+  dev,
+}) => {
+  await signedIn(page, MEMBER);
+  await page.goto('/');
+  await scriptPayments(page, { wechat: [0], alipay: ['9000'] });
+  await payWith(page, '微信支付');
+  await expect(screenOnTop(page, 'OrderListScreen')).toBeVisible();
+  await expect.poll(async () => (await createdOrders(dev)).map((o) => o.state)).toEqual(['paid']);
+
+  await payWith(page, '支付宝支付');
+  await expect(screenOnTop(page, 'OrderListScreen')).toBeVisible();
+  await expect
+    .poll(async () => (await createdOrders(dev)).map((o) => [o.state, o.payment_name]))
+    .toEqual([
+      ['paid', '微信支付'],
+      ['paid', '支付宝'],
+    ]);
+});

@@ -79,7 +79,7 @@ test('the home page draws every element type of the seed, none of them an empty 
   await page.screenshot({ path: testInfo.outputPath('all-widgets.png'), fullPage: true });
 });
 
-test('taps on the home page reach their screens', async ({ page }) => {
+test('taps on the home page reach their screens', async ({ page, dev }) => {
   await openHome(page);
   const listField = () => screenOnTop(page, 'ProductListScreen').getByRole('textbox');
 
@@ -113,11 +113,8 @@ test('taps on the home page reach their screens', async ({ page }) => {
   await expect(topLayer(page).getByText('无法操作')).toBeVisible();
   await topLayer(page).getByRole('button', { name: '确定' }).click();
   await openHome(page);
-  // (the outside page is answered here: the test talks to no other host)
-  const help = 'https://m.marrowby.example/help/index.html';
-  await page.route(help, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>帮助中心</title>帮助中心' }),
-  );
+  // the help centre is a page of the server's own
+  const help = `${dev.url}/help.html`;
   await tapInView(widgets(page, 'toolbar').getByTestId('toolbar-entry').last());
   await expect(screenOnTop(page, 'WebViewScreen')).toBeVisible();
   await expect.poll(() => page.frames().map((f) => f.url())).toContain(help);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const src = path.join(root, 'src');
+const devserver = path.join(root, 'devserver');
 
 /** Floors from the ground up: a file may import its own floor and those below. */
 const FLOORS = ['platform', 'net', 'app', 'routes', 'widgets', 'pages', 'shell'];
@@ -19,6 +20,14 @@ const REST_API = 'net/restApi.ts';
 function inSrc(file) {
   const rel = path.relative(src, file);
   return rel.startsWith('..') || path.isAbsolute(rel) ? null : rel.split(path.sep).join('/');
+}
+
+/** A file's path from the project's root, or null outside the development server. */
+function inDevserver(file) {
+  const rel = path.relative(devserver, file);
+  return rel.startsWith('..') || path.isAbsolute(rel)
+    ? null
+    : ['devserver', ...rel.split(path.sep)].join('/');
 }
 
 function isTest(rel) {
@@ -87,6 +96,34 @@ export function boundaryProblem(fromRel, targetRel) {
   return null;
 }
 
+/**
+ * Why an import of the development server (paths from the project's root)
+ * crosses its boundary, or null. The server stands for a backend: it may share
+ * the app's low readers of loose values, never the page folders' own rules, or
+ * it would agree with the app by construction.
+ */
+export function devserverProblem(fromRel, targetRel) {
+  if (fromRel.startsWith('devserver/') && targetRel.startsWith('src/pages/')) {
+    return 'the development server applies its own rules: it imports nothing from src/pages/';
+  }
+  return null;
+}
+
+function checkDevserver(context, fromRel) {
+  const check = (node, source) => {
+    if (typeof source !== 'string' || !source.startsWith('.')) return;
+    const target = path.relative(root, path.resolve(path.dirname(context.filename), source));
+    const problem = devserverProblem(fromRel, target.split(path.sep).join('/'));
+    if (problem) context.report({ node, message: `"${source}": ${problem}` });
+  };
+  return {
+    ImportDeclaration: (node) => check(node, node.source.value),
+    ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
+    ExportAllDeclaration: (node) => check(node, node.source.value),
+    ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
+  };
+}
+
 const rule = {
   meta: {
     type: 'problem',
@@ -94,6 +131,8 @@ const rule = {
     schema: [],
   },
   create(context) {
+    const serverRel = inDevserver(context.filename);
+    if (serverRel) return checkDevserver(context, serverRel);
     const fromRel = inSrc(context.filename);
     if (!fromRel || isTest(fromRel)) return {};
     const check = (node, source) => {

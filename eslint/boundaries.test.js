@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundaryProblem } from './boundaries.js';
+import { boundaryProblem, devserverProblem } from './boundaries.js';
 
 describe('boundaryProblem', () => {
   it.each([
@@ -36,6 +36,24 @@ describe('boundaryProblem', () => {
     ['app/initApp.ts', 'net/restApi.ts', null],
   ])('%s importing %s', (from, target, expected) => {
     const problem = boundaryProblem(from, target);
+    if (expected === null) expect(problem).toBeNull();
+    else expect(problem).toMatch(expected);
+  });
+});
+
+describe('devserverProblem', () => {
+  it.each([
+    [
+      'devserver/orders/checkout.ts',
+      'src/pages/orders/checkout.ts',
+      /imports nothing from src\/pages\//,
+    ],
+    ['devserver/orders/checkout.test.ts', 'src/pages/account/settingsRules.ts', /src\/pages\//],
+    ['devserver/orders/checkout.ts', 'src/net/read.ts', null],
+    ['devserver/gateway.ts', 'devserver/payments/cashier.ts', null],
+    ['e2e/checkout.e2e.ts', 'src/pages/orders/checkout.ts', null],
+  ])('%s importing %s', (from, target, expected) => {
+    const problem = devserverProblem(from, target);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toMatch(expected);
   });

@@ -18,12 +18,40 @@ import type { DevEnv, DevState } from '../state';
 import { isMobileNumber, mapOf, textOf } from '../../src/net/read';
 import { accountsOf, type Accounts, type Member } from './members';
 import { isRegion } from './regions';
-import { BANK_KEYS, BankCodeTable } from '../../src/pages/account/settingsRules';
 
 const CODE_TAG = 'sms_code';
 
-/** The banks the server pays out to, by name: those the app's bank picker offers. */
-export const BANKS = new Set(BankCodeTable.map(([, name]) => name));
+/** The banks the server pays out to, by name. */
+export const BANKS: ReadonlySet<string> = new Set([
+  '中国工商银行',
+  '中国建设银行',
+  '中国银行',
+  '中国农业银行',
+  '交通银行',
+  '招商银行',
+  '中信银行',
+  '中国光大银行',
+  '华夏银行',
+  '浦发银行',
+  '兴业银行',
+  '民生银行',
+  '平安银行',
+  '广发银行',
+  '恒丰银行',
+  '渤海银行',
+  '浙商银行',
+  '邮政银行',
+]);
+
+/** The keys of a bank card as a member's record keeps them. */
+const BANK_KEYS = [
+  'bank_account_name',
+  'bank_account_no',
+  'bank_branch_name',
+  'bank_city',
+  'bank_name',
+  'bank_province',
+] as const;
 
 /** A member's record beside the sign-in data: the name, the ID card and the bank card. */
 export type Profile = Record<'name' | 'id_card_sn' | (typeof BANK_KEYS)[number], string>;

@@ -1,5 +1,5 @@
 // The web pages of the service, which the app opens in its web view: the
-// agreements and the privacy policy (also under a doubled "/", as an address
+// agreements, the privacy policy and the help centre (also under a doubled "/", as an address
 // made from a server address that ends with "/" names them), and pages under
 // /web/ on which the web view's behaviour can be tried: a page that posts to
 // the "Toaster" channel, one with links of every kind, one titled as a
@@ -28,6 +28,7 @@ export const SERVICE_PAGES: readonly string[] = [
   'pact.html',
   'shopAgree.html',
   'travelFormAgree.html',
+  'help.html',
 ];
 
 const SERVICE_PATH = /^\/+([A-Za-z]+\.html)$/;

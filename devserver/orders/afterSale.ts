@@ -3,7 +3,8 @@
 // HTTP 400 with a msg). Each change lands in the stored order, so later pages
 // and details show it.
 //
-//   POST order/<flow_id>/cancel      can_cancel: the order is closed ("已取消")
+//   POST order/<flow_id>/cancel      can_cancel: the order is closed ("已取消"), its outside
+//                                    payment withdrawn and the wallets' share given back
 //   POST order/<flow_id>/receive     already_shipped: the trade succeeds
 //   POST order/<flow_id>/remove      {flow_id} and can_remove: gone from every page
 //   POST order/<flow_id>/refund      {flow_id, type 1..4} on a refundable order: "refunded";
@@ -19,9 +20,11 @@
 
 import type { Context, Hono } from 'hono';
 import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
-import type { DevEnv } from '../state';
+import { paymentsOf } from '../payments/payments';
+import type { DevEnv, DevState } from '../state';
+import { amountOf, balancesOf, type WalletKey } from '../wallets/balances';
 import { isMap } from '../../src/net/read';
-import { wireOrder, type Orders, type StoredOrder } from './orders';
+import { WALLET_CHARGES, wireOrder, type Orders, type StoredOrder } from './orders';
 
 export const RETURN_CAUSES: [string, string][] = [
   ['商品质量问题', 'quality'],
@@ -85,7 +88,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders): void {
+export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders, state: DevState): void {
   /** The member's order the path names, or the reply that refuses: no member, or not theirs. */
   const ownOrder = (c: Context<DevEnv>): StoredOrder | Response => {
     const member = memberOf(c);
@@ -99,6 +102,17 @@ export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders): void {
     const order = ownOrder(c);
     if (order instanceof Response) return order;
     if (order.can_cancel !== true) return jsonReply(c, fail(400, '该订单不能取消'));
+    // money that has come in already cannot be cancelled away
+    if (!paymentsOf(state).withdraw(order.flow_id))
+      return jsonReply(c, fail(400, '该订单不能取消'));
+    const charges = Array.isArray(order[WALLET_CHARGES]) ? order[WALLET_CHARGES] : [];
+    balancesOf(state).refund(
+      order.member_id,
+      Object.fromEntries(
+        charges.map(([key, use]: [WalletKey, unknown]) => [key, amountOf(use)] as const),
+      ),
+    );
+    delete order[WALLET_CHARGES];
     Object.assign(order, {
       state: 'closed',
       state_text: '已取消',

@@ -160,3 +160,149 @@ describe('orders/create', () => {
     expect((await controlGet('orders'))[0]).toMatchObject({ state: 'unpaid' });
   });
 });
+
+describe('a repeat of one confirmation', () => {
+  /** orders/create with a key, as the app sends it; null when the connection closed without a reply. */
+  async function createWith(key: string, body: Json): Promise<Json | null> {
+    try {
+      const res = await fetch(new URL('/app/v3/orders/create', origin()), {
+        method: 'POST',
+        headers: {
+          'X-Member-Id': String(MEMBER),
+          'Content-Type': 'application/json;charset=UTF-8',
+          'Idempotency-Key': key,
+        },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Json;
+    } catch {
+      return null;
+    }
+  }
+
+  it('answers a key heard again with its first reply, and makes no second order', async () => {
+    const body = createBody(await data('POST', 'carts/buy_now', TEAPOT), { pay_type: 'helipay' });
+    const first = await createWith('k-1', body);
+    expect(first).toMatchObject({ code: 200, data: { result: true } });
+    expect(await createWith('k-1', body)).toEqual(first);
+    expect(await controlGet('orders')).toHaveLength(1);
+    // a new confirmation of the spent preview is a new request, refused as such
+    expect(await createWith('k-2', body)).toMatchObject({ code: 400 });
+    expect(await controlGet('orders')).toHaveLength(1);
+  });
+
+  it('makes one order when the first reply is lost on the way back and the request comes again', async () => {
+    const body = createBody(await data('POST', 'carts/buy_now', TEAPOT));
+    expect(
+      (await control('script', { path: '/app/v3/orders/create', dropReply: true })).status,
+    ).toBe(200);
+    expect(await createWith('k-1', body)).toBeNull();
+    expect(await controlGet('orders')).toHaveLength(1);
+    expect(await createWith('k-1', body)).toMatchObject({ code: 200, data: { result: true } });
+    expect(await controlGet('orders')).toHaveLength(1);
+    expect((await controlGet('wallets')).find((w) => w.member_id === MEMBER)).toMatchObject({
+      wallet: '60.00',
+    });
+  });
+});
+
+describe('the order made', () => {
+  it("writes its payment and the wallets' share as the seed orders do", async () => {
+    const preview = await data('POST', 'carts/buy_now', TEAPOT);
+    await data('POST', 'orders/create', createBody(preview));
+    const [wallets] = (await data('GET', 'orders?status=all')).items;
+    expect(wallets).toMatchObject({
+      state: 'paid',
+      payment_id: expect.stringMatching(/^PAY\d+$/),
+      payment_name: '钱包支付',
+      payment_info: [
+        ['蜜豆', '20.00'],
+        ['储值卡', '50.00'],
+        ['钱包', '40.00'],
+      ],
+      can_cancel: false,
+    });
+    expect(Object.keys(wallets)).not.toContain('wallet_charges');
+  });
+
+  it('left to pay outside: part-paid, and a cancel gives the wallets their share back', async () => {
+    const preview = await data('POST', 'carts/buy_now', TEAPOT, 8);
+    const body = createBody(preview, {
+      addition_pay_types: ['wallet', 'bee_wallet'],
+      walletPassword: md5('zhiyuan66'),
+      pay_type: 'wxpay3',
+    });
+    await data('POST', 'orders/create', body, 8);
+    const [order] = (await data('GET', 'orders?status=unpaid', undefined, 8)).items;
+    // cap mode: the wallet 30.00, the bee wallet 20.00; 60.00 left for WeChat
+    expect(order).toMatchObject({
+      state_text: '待支付',
+      extra_status: '(部分支付)',
+      paid_by_other: '50.00',
+      payment_name: '微信支付',
+      payment_info: [
+        ['钱包', '30.00'],
+        ['蜜豆', '20.00'],
+      ],
+      can_cancel: true,
+    });
+    expect((await controlGet('wallets')).find((w) => w.member_id === 8)).toMatchObject({
+      bee_wallet: '10.00',
+      wallet: '70.00',
+    });
+    expect((await api('POST', `order/${order.flow_id}/cancel`, {}, 8)).body.code).toBe(200);
+    expect((await controlGet('wallets')).find((w) => w.member_id === 8)).toMatchObject({
+      bee_wallet: '30.00',
+      wallet: '100.00',
+    });
+    expect((await data('GET', `orders/${order.flow_id}`, undefined, 8)).can_cancel).toBe(false);
+  });
+
+  it('a member who has just registered can pay outside', async () => {
+    const phone = '13700000001';
+    expect((await api('POST', 'send_sms', { phone, tag: 'sms_login' }, null)).body.code).toBe(200);
+    const sms = (await controlGet('sms')).find((s) => s.phone === phone);
+    const signup = await data(
+      'POST',
+      'login/signup',
+      {
+        userName: '周晓明',
+        idCardSn: '',
+        phone,
+        code: sms?.code,
+        password: 'mingming1',
+        parent_sn: '1000000007',
+      },
+      null,
+    );
+    const NEW = Number(signup.member.id);
+    await data(
+      'POST',
+      'address',
+      {
+        address: '文三路 1 号',
+        city: '杭州市',
+        default_flag: true,
+        district: '西湖区',
+        phone: '13700000001',
+        province: '浙江省',
+        user: '周晓明',
+      },
+      NEW,
+    );
+    const preview = await data('POST', 'carts/buy_now', TEAPOT, NEW);
+    expect(preview).toMatchObject({
+      wallet_wallet_amount: '0.00',
+      wxpay3_enable: true,
+      alipay2_enable: true,
+      helipay_enable: true,
+    });
+    const reply = await data(
+      'POST',
+      'orders/create',
+      createBody(preview, { addition_pay_types: [], walletPassword: md5(''), pay_type: 'alipay2' }),
+      NEW,
+    );
+    expect(typeof reply.alipay2.orderStr).toBe('string');
+  });
+});

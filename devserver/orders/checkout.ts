@@ -3,45 +3,48 @@
 //
 //   POST orders/ship    {buy_now_flag, city, district, province}
 //                       [{provider_id, fee}] for the groups of the member's last preview
-//   POST orders/create  the order request of checkout; {result: true, <payment data>}:
-//                       redirect_url (the signed cashier of cashier.ts), wxpay3 (seven
-//                       texts with a sign), alipay2 {orderStr} or miniapp ("production")
+//   POST orders/create  the order request of checkout; {result: true, <payment data>}
+//                       in the forms of payments/payData.ts
 //
-// The wallets come from the "wallets" seed document (balances, rate, caps,
-// cash_low_min, need_passwd, the payment password and the payments on offer),
-// kept per member until the next reset and moved by every order created. A
-// fee is the group's own fee of the preview, more for a far province. Creating
-// an order checks in this order: the preview it was made from (its cart_ids),
-// the delivery address (one of the member's), the payment password (403
-// "支付密码错误", only when a chosen wallet needs it), the pay type (one on offer,
-// or none when the wallets pay everything) and the stock; then it moves the
-// balances as checkout allocates them, takes the stock, records the order and
-// forgets the preview, so the same preview cannot be ordered twice.
+// The wallets are those of wallets/balances.ts; what they pay of an order is
+// reckoned by walletShare.ts. A fee is the group's own fee of the preview,
+// more for a far province. Creating an order checks in this order: the preview
+// it was made from (its cart_ids), the delivery address (one of the member's),
+// the payment password (403 "支付密码错误", only when a wallet that pays needs
+// it), the pay type (one on offer, or none when the wallets pay everything) and
+// the stock; then it charges the wallets, takes the stock, records the order
+// (with its payment number, payment name and the wallets' share as the order
+// list shows them) and forgets the preview, so the same preview cannot be
+// ordered twice. Money left to pay opens an outside payment, whose settling
+// pays the order; until then the order may be cancelled, which gives the
+// wallets their share back.
+//
+// A request with an Idempotency-Key header is answered once per member and
+// key: a repeat (a client's resend after a dropped connection) gets the first
+// reply again and makes no second order.
 //
 // Every request needs a member (X-Member-Id above 0), else HTTP 401. Money is
 // decimal (Big) throughout; a wallet is charged whole cents.
 
-import { createHash } from 'node:crypto';
-import { cashierUrl } from './cashier';
 import Big from 'big.js';
 import type { Hono } from 'hono';
 import { addressBooksOf, addressMap } from '../account/addresses';
+import { paymentData } from '../payments/payData';
+import { paymentsOf } from '../payments/payments';
 import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
 import type { DevEnv, DevState, Forgettable } from '../state';
 import type { Carts } from '../store/cart';
-import type { Orders } from './orders';
-import { toDecimal as money } from '../../src/net/money';
-import { isMap, listOf, mapOf } from '../../src/net/read';
 import {
-  owes,
-  PAY_TYPES,
-  readPreview,
-  recomputeAmounts,
-  twoDecimals,
-  WALLET_KEYS,
+  amountOf,
+  balancesOf,
+  centsText,
+  isPayType,
   type PayType,
   type WalletKey,
-} from '../../src/pages/orders/checkout';
+} from '../wallets/balances';
+import { WALLET_CHARGES, type Orders, type StoredOrder } from './orders';
+import { walletShare } from './walletShare';
+import { isMap, listOf, mapOf } from '../../src/net/read';
 
 type Json = Record<string, unknown>;
 
@@ -53,12 +56,6 @@ export const FAR_PROVINCES: ReadonlySet<string> = new Set([
   '青海省',
 ]);
 
-const BALANCE_KEYS: Record<WalletKey, string> = {
-  bee_wallet: 'bee_wallet_amount',
-  value_card_wallet: 'value_card_wallet_amount',
-  wallet: 'wallet_wallet_amount',
-};
-
 /** The payments' names as every preview lists them. */
 const PAYMENTS = [
   { key: 'wxpay3', name: '微信支付' },
@@ -67,46 +64,27 @@ const PAYMENTS = [
   { key: 'alipay2', name: '支付宝支付' },
 ];
 
-const FLAG_KEYS = [
-  'need_passwd',
-  'bee_pay_enable',
-  'value_cart_pay_enable',
-  'wallet_pay_enable',
-  'wxpay3_enable',
-  'helipay_enable',
-  'heli2wxpay_enable',
-  'alipay2_enable',
-] as const;
+/** The payment's name an order shows ("支付类型"), as the seed orders name them. */
+const PAYMENT_NAMES: Record<PayType | '', string> = {
+  '': '钱包支付',
+  wxpay3: '微信支付',
+  helipay: '合利宝收银台',
+  heli2wxpay: '微信小程序支付',
+  alipay2: '支付宝',
+};
 
-/** A member's wallet settings as the seed gives them (a member without an entry has empty wallets). */
-interface WalletSettings {
-  password: string;
-  figures: Json;
-}
-
-function settingsOf(state: DevState, member: number): WalletSettings {
-  const entry = mapOf(state.seed.wallets.find((e) => isMap(e) && e.member_id === member));
-  const figures: Json = {
-    bee_pay_rate: typeof entry.bee_pay_rate === 'string' ? entry.bee_pay_rate : '0',
-    cash_low_min: twoDecimals(money(entry.cash_low_min)),
-    fr_price_deduc_max: twoDecimals(money(entry.fr_price_deduc_max)),
-  };
-  for (const key of FLAG_KEYS) figures[key] = entry[key] === true;
-  return {
-    password: typeof entry.pay_password === 'string' ? entry.pay_password : '',
-    figures,
-  };
-}
+/** A wallet's name in an order's "兑换信息". */
+const WALLET_NAMES: Record<WalletKey, string> = {
+  bee_wallet: '蜜豆',
+  value_card_wallet: '储值卡',
+  wallet: '钱包',
+};
 
 /** The lines an order preview was made of, and the preview as it was sent. */
 export interface Remembered {
   preview: Json;
   lines: Array<{ id: number; stockId: number; quantity: number }>;
 }
-
-/** The MD5 digest a checkout sends for a password: lower-case hex of its UTF-8 bytes. */
-export const passwordDigest = (password: string): string =>
-  createHash('md5').update(password, 'utf8').digest('hex');
 
 /** The fees of a preview's groups for a delivery province. */
 export function shipFees(
@@ -116,42 +94,27 @@ export function shipFees(
   const far = typeof province === 'string' && FAR_PROVINCES.has(province);
   return listOf(preview.providers, isMap).map((group) => ({
     provider_id: Number(group.id),
-    fee: twoDecimals(money(group.fee).plus(far ? FAR_SURCHARGE : 0)),
+    fee: centsText(amountOf(group.fee).plus(far ? FAR_SURCHARGE : 0)),
   }));
 }
 
-/** The checkout's state: balances, last previews and the orders created, per member. */
+/** The checkout's state: last previews, the orders created and the replies by key, per member. */
 export class Checkout implements Forgettable {
-  private readonly balances = new Map<number, Record<WalletKey, Big>>();
   private readonly previews = new Map<number, Remembered>();
+  /** The replies of requests that carried a key, by member and key. */
+  private readonly keyed = new Map<string, Promise<unknown>>();
   /** The orders made since the last reset, oldest first. */
-  readonly created: Json[] = [];
+  readonly created: StoredOrder[] = [];
   private sequence = 0;
 
   constructor(private readonly state: DevState) {}
 
-  /** The member's balances now (from the seed until an order moves them). */
-  balancesOf(member: number): Record<WalletKey, Big> {
-    let held = this.balances.get(member);
-    if (!held) {
-      const entry = mapOf(this.state.seed.wallets.find((e) => isMap(e) && e.member_id === member));
-      held = {
-        bee_wallet: money(entry.bee_wallet_amount),
-        value_card_wallet: money(entry.value_card_wallet_amount),
-        wallet: money(entry.wallet_wallet_amount),
-      };
-      this.balances.set(member, held);
-    }
-    return held;
-  }
-
   /** The wallet keys of a member's preview: balances, rate, caps, flags and payments. */
   figuresOf(member: number): Json {
-    const figures: Json = { ...settingsOf(this.state, member).figures };
-    const held = this.balancesOf(member);
-    for (const key of WALLET_KEYS) figures[BALANCE_KEYS[key]] = twoDecimals(held[key]);
-    figures.payments = PAYMENTS.map((p) => ({ ...p }));
-    return figures;
+    return {
+      ...balancesOf(this.state).previewKeys(member),
+      payments: PAYMENTS.map((p) => ({ ...p })),
+    };
   }
 
   /** Keeps the member's latest preview: the fees and the order are made of it. */
@@ -167,35 +130,25 @@ export class Checkout implements Forgettable {
     this.previews.delete(member);
   }
 
-  password(member: number): string {
-    return settingsOf(this.state, member).password;
+  /** The first reply of a member's key, made by `make` when the key is new. */
+  once(member: number, key: string, make: () => Promise<unknown>): Promise<unknown> {
+    const id = `${member} ${key}`;
+    let reply = this.keyed.get(id);
+    if (!reply) {
+      reply = make();
+      this.keyed.set(id, reply);
+    }
+    return reply;
   }
 
-  nextFlowId(): string {
+  nextSequence(): number {
     this.sequence += 1;
-    return `2026122${String(this.sequence).padStart(9, '0')}`;
-  }
-
-  /** The balances of every member seen, for the control API. */
-  allBalances(): Array<Json> {
-    const members = new Set<number>(
-      this.state.seed.wallets.filter(isMap).map((e) => Number(e.member_id)),
-    );
-    for (const member of this.balances.keys()) members.add(member);
-    return [...members].map((member) => {
-      const held = this.balancesOf(member);
-      return {
-        member_id: member,
-        bee_wallet: twoDecimals(held.bee_wallet),
-        value_card_wallet: twoDecimals(held.value_card_wallet),
-        wallet: twoDecimals(held.wallet),
-      };
-    });
+    return this.sequence;
   }
 
   clear(): void {
-    this.balances.clear();
     this.previews.clear();
+    this.keyed.clear();
     this.created.length = 0;
     this.sequence = 0;
   }
@@ -211,47 +164,6 @@ export function checkoutOf(state: DevState): Checkout {
     checkouts.set(state, checkout);
   }
   return checkout;
-}
-
-/** The outside payment's data of a created order, in the forms the app reads. */
-function payData(payType: string, flowId: string, amount: string, origin: string): Json {
-  const stamp = String(Math.floor(Date.now() / 1000));
-  switch (payType as PayType) {
-    case 'wxpay3':
-      return {
-        wxpay3: {
-          appId: 'wxd0a1b2c3d4e5f607',
-          partnerId: '1900000109',
-          prepayId: `wx${flowId}`,
-          package: 'Sign=WXPay',
-          nonceStr: createHash('md5').update(flowId).digest('hex').slice(0, 16),
-          timeStamp: stamp,
-          sign: createHash('md5').update(`${flowId}${stamp}`).digest('hex').toUpperCase(),
-        },
-      };
-    case 'alipay2':
-      return {
-        alipay2: {
-          orderStr: `app_id=2021000000000000&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: flowId, total_amount: amount }))}&sign=dev`,
-        },
-      };
-    case 'helipay':
-      return { redirect_url: cashierUrl(origin, flowId, amount) };
-    case 'heli2wxpay':
-      return {
-        miniapp: {
-          userName: 'gh_0a1b2c3d4e5f',
-          path: '/pages/heli/ord',
-          type: 'production',
-          flowId,
-          ts: stamp,
-          source: 'app',
-          sign: createHash('md5').update(`${flowId}${stamp}`).digest('hex'),
-        },
-      };
-    default:
-      return {};
-  }
 }
 
 function sameIds(sent: unknown, lines: Remembered['lines']): boolean {
@@ -277,6 +189,17 @@ function takeStock(state: DevState, lines: Remembered['lines']): boolean {
   return true;
 }
 
+/** What an order paid from outside now shows. */
+function markPaid(order: StoredOrder): void {
+  Object.assign(order, {
+    state: 'paid',
+    state_text: '待发货',
+    is_paid: true,
+    can_cancel: false,
+  });
+  delete order.extra_status;
+}
+
 export function checkoutRoutes(
   gw: Hono<DevEnv>,
   state: DevState,
@@ -284,6 +207,8 @@ export function checkoutRoutes(
   carts: Carts,
 ): Checkout {
   const checkout = checkoutOf(state);
+  const balances = balancesOf(state);
+  const payments = paymentsOf(state);
 
   gw.post('/orders/ship', async (c) => {
     const member = memberOf(c);
@@ -294,70 +219,70 @@ export function checkoutRoutes(
     return jsonReply(c, ok(shipFees(last.preview, body.province)));
   });
 
-  gw.post('/orders/create', async (c) => {
-    const member = memberOf(c);
-    if (member === null) return loginRequired(c);
-    const body = mapOf(await jsonBodyOf(c));
+  /** Makes the order a request asks for; the reply's envelope. */
+  const create = (member: number, body: Json, origin: string): unknown => {
     const last = checkout.previewOf(member);
-    if (!last || !sameIds(body.cart_ids, last.lines))
-      return jsonReply(c, fail(400, '订单已失效，请重新下单'));
+    if (!last || !sameIds(body.cart_ids, last.lines)) return fail(400, '订单已失效，请重新下单');
     const stored = addressBooksOf(state).find(member, String(body.address_id));
-    if (!stored) return jsonReply(c, fail(400, '请选择收货地址'));
+    if (!stored) return fail(400, '请选择收货地址');
     const address = addressMap(stored);
 
-    const read = readPreview(last.preview);
-    if (!read) return jsonReply(c, fail(400, '订单已失效，请重新下单'));
-    const named = new Set(listOf(body.addition_pay_types));
-    const held = checkout.balancesOf(member);
-    const inputs = {
-      ...read,
-      balances: { ...held },
-      enabled: {
-        bee_wallet: read.enabled.bee_wallet && named.has('bee_wallet'),
-        value_card_wallet: read.enabled.value_card_wallet && named.has('value_card_wallet'),
-        wallet: read.enabled.wallet && named.has('wallet'),
-      },
-    };
+    const rules = balances.rulesOf(member);
     const shipping = shipFees(last.preview, address.province).reduce(
       (total, f) => total.plus(f.fee),
       new Big(0),
     );
-    const allocation = recomputeAmounts(inputs, shipping);
-
-    if (read.needPasswd && allocation.chosen.length > 0) {
-      if (body.walletPassword !== passwordDigest(checkout.password(member)))
-        return jsonReply(c, fail(403, '支付密码错误'));
-    }
+    const goods = amountOf(last.preview.amount_rebate).minus(amountOf(last.preview.fr_price));
+    const dueRaw = goods.plus(shipping);
+    const due = dueRaw.gt(0) ? dueRaw : new Big(0);
+    const share = walletShare({
+      due,
+      amount: amountOf(last.preview.amount),
+      frPrice: amountOf(last.preview.fr_price),
+      balances: balances.of(member),
+      named: new Set(listOf(body.addition_pay_types).filter((k) => typeof k === 'string')),
+      rules,
+    });
+    if (
+      rules.needPasswd &&
+      share.charges.length > 0 &&
+      !balances.passwordHolds(member, body.walletPassword)
+    )
+      return fail(403, '支付密码错误');
     const payType = typeof body.pay_type === 'string' ? body.pay_type : '';
-    const toPay = owes(allocation.toPay) ? allocation.toPay : new Big(0);
+    const toPay = share.outside.round(2, Big.roundHalfUp);
     if (payType === '') {
-      if (toPay.gt(0)) return jsonReply(c, fail(400, '请选择支付方式'));
-    } else if (
-      !(PAY_TYPES as readonly string[]).includes(payType) ||
-      !read.payEnabled[payType as PayType]
-    ) {
-      return jsonReply(c, fail(400, '不支持的支付方式'));
+      if (toPay.gt(0)) return fail(400, '请选择支付方式');
+    } else if (!isPayType(payType) || !rules.payEnabled[payType]) {
+      return fail(400, '不支持的支付方式');
     }
-    if (!takeStock(state, last.lines)) return jsonReply(c, fail(400, '库存不足，请重新下单'));
+    if (!takeStock(state, last.lines)) return fail(400, '库存不足，请重新下单');
+    if (!balances.charge(member, Object.fromEntries(share.charges)))
+      return fail(400, '余额不足，请重新下单');
 
-    const paidBy: Array<[string, string]> = [];
-    for (const key of allocation.chosen) {
-      const use = held[key].minus(allocation.remaining[key]).round(2, Big.roundHalfUp);
-      held[key] = held[key].minus(use);
-      paidBy.push([key, twoDecimals(use)]);
-    }
-    const flowId = checkout.nextFlowId();
-    const due = twoDecimals(allocation.amountDue);
-    const order: Json & { member_id: number; flow_id: string } = {
+    const sequence = checkout.nextSequence();
+    const flowId = `2026122${String(sequence).padStart(9, '0')}`;
+    const unpaid = toPay.gt(0);
+    const walletsPaid = share.charges.reduce((total, [, use]) => total.plus(use), new Big(0));
+    const order: StoredOrder = {
       member_id: member,
       flow_id: flowId,
-      state: toPay.gt(0) ? 'unpaid' : 'paid',
-      state_text: toPay.gt(0) ? '待支付' : '待发货',
-      is_paid: !toPay.gt(0),
-      real_amount: due,
-      ship_fee: twoDecimals(shipping),
+      state: unpaid ? 'unpaid' : 'paid',
+      state_text: unpaid ? '待支付' : '待发货',
+      is_paid: !unpaid,
+      is_gift_card_order: false,
+      group_buy_id: -1,
+      can_cancel: unpaid,
+      can_remove: false,
+      can_mod_addr: true,
+      already_shipped: false,
+      real_amount: centsText(due),
+      ship_fee: centsText(shipping),
       pay_type: payType,
-      payment_info: paidBy,
+      payment_id: `PAY${String(9000000000 + sequence)}`,
+      payment_name: PAYMENT_NAMES[unpaid ? (payType as PayType) : ''],
+      payment_info: share.charges.map(([key, use]) => [WALLET_NAMES[key], centsText(use)]),
+      [WALLET_CHARGES]: share.charges.map(([key, use]) => [key, centsText(use)]),
       quantity: last.lines.reduce((n, l) => n + l.quantity, 0),
       line_items: listOf(last.preview.providers, isMap).flatMap((g) =>
         listOf(g.cart_items, isMap).map((line) => ({
@@ -367,14 +292,26 @@ export function checkoutRoutes(
           extra_info: line.extra_info,
           price: line.display_price,
           quantity: line.quantity,
+          other_cost: '0.00',
+          is_package8_item: 0,
+          can_apply_return: false,
+          state: 'normal',
+          state_text: '正常',
         })),
       ),
       deliver_user: address.user,
       deliver_phone: address.phone,
       deliver_address: address.display_address,
+      express_company: '',
+      express_code: '',
       comment: mapOf(body.order).comment,
       order_time: Math.floor(Date.now() / 1000),
     };
+    if (unpaid && walletsPaid.gt(0)) {
+      // part-paid by the wallets: the list's total is what is left to pay outside
+      order.extra_status = '(部分支付)';
+      order.paid_by_other = centsText(walletsPaid);
+    }
     orders.add(order);
     checkout.created.push(order);
     checkout.forget(member);
@@ -383,13 +320,28 @@ export function checkoutRoutes(
         member,
         last.lines.map((l) => l.id),
       );
-    return jsonReply(
-      c,
-      ok({
-        result: true,
-        ...payData(payType, flowId, twoDecimals(toPay), new URL(c.req.url).origin),
-      }),
-    );
+    if (!unpaid) return ok({ result: true });
+    const payment = {
+      flowId,
+      member,
+      amount: centsText(toPay),
+      payType: payType as PayType,
+      onPaid: () => markPaid(order),
+    };
+    payments.add(payment);
+    return ok({ result: true, ...paymentData(payment, origin) });
+  };
+
+  gw.post('/orders/create', async (c) => {
+    const member = memberOf(c);
+    if (member === null) return loginRequired(c);
+    const body = mapOf(await jsonBodyOf(c));
+    const origin = new URL(c.req.url).origin;
+    const key = c.req.header('idempotency-key');
+    const reply = key
+      ? await checkout.once(member, key, async () => create(member, body, origin))
+      : create(member, body, origin);
+    return jsonReply(c, reply);
   });
 
   return checkout;

@@ -99,9 +99,12 @@ export class Orders implements Forgettable {
   }
 }
 
+/** The wallets' charges an order made at checkout keeps ([key, amount] pairs), to give back at a cancel. */
+export const WALLET_CHARGES = 'wallet_charges';
+
 /** An order as the member is sent it: without the server's own keys. */
 export function wireOrder(order: StoredOrder): Record<string, unknown> {
-  const { member_id: _member, ...wire } = order;
+  const { member_id: _member, [WALLET_CHARGES]: _charges, ...wire } = order;
   return wire;
 }
 

@@ -310,6 +310,13 @@ describe('the request as the server receives it', () => {
     },
   );
 
+  it("adds a request's own headers to this request alone", async () => {
+    await RestApi.post('orders/create', { a: 1 }, { headers: { 'Idempotency-Key': 'k-1' } });
+    await RestApi.post('orders/create', { a: 1 });
+    expect(received.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', undefined]);
+    expect(received[0].headers).toMatchObject({ 'x-member-id': '7', 'auth-token': 'tok-1' });
+  });
+
   it('a request under way keeps the headers it started with', async () => {
     const first = RestApi.get('cart');
     member = { token: 'tok-2', memberId: 9 };

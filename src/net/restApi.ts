@@ -38,9 +38,11 @@ export interface RawReply {
   text: string;
 }
 
-/** Per-request extras: a signal to cancel with. */
+/** Per-request extras: a signal to cancel with, and headers of this request alone. */
 export interface RequestExtras {
   signal?: AbortSignal;
+  /** Added to the client's headers for this request (a client header of the same name gives way). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** How the app introduces itself; fixed for the life of the client. */
@@ -130,11 +132,12 @@ async function exchange(
   method: string,
   address: string,
   data: unknown,
-  signal: AbortSignal | undefined,
+  extras: RequestExtras,
 ): Promise<RawReply> {
+  const { signal } = extras;
   if (signal?.aborted) throw cancelled();
   const body = data === undefined ? undefined : JSON.stringify(data);
-  const headers = requestHeaders(client, body !== undefined);
+  const headers = { ...requestHeaders(client, body !== undefined), ...extras.headers };
   const controller = new AbortController();
   // Kept here as well as on the signal: engines before the abort reason ignore it.
   let stopped: DOMException | undefined;
@@ -301,7 +304,7 @@ class RestApiClient {
     try {
       const client = this.client;
       const address = withQuery(fullAddress(client.baseURL, path), query);
-      const reply = await exchange(client, method, address, data, extras.signal);
+      const reply = await exchange(client, method, address, data, extras);
       return this.onResponse(path, reply) as ApiResult<T>;
     } catch (error) {
       return this.onError(error) as ApiResult<T>;

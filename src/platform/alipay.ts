@@ -1,3 +1,4 @@
+import { sendPayNotice } from './payNotice';
 import { chooseInSheet, logSimulatedCall, OutcomeQueue } from './paySimulation';
 
 /**
@@ -56,12 +57,15 @@ export class SimulatedAlipaySdk implements AlipaySdk {
     const outcome = this.outcomes.take();
     if (outcome === 'throw') throw new Error('Alipay pay: the payment could not start');
     if (outcome === 'notInstalled') throw new Error('Alipay pay: Alipay is not installed');
-    if (outcome !== undefined && Object.hasOwn(RESULTS, outcome)) return { ...RESULTS[outcome] };
-    const chosen = await chooseInSheet('模拟支付宝支付', [
-      { label: '支付成功', value: '9000' },
-      { label: '取消', value: '6001' },
-      { label: '支付失败', value: '4000' },
-    ]);
+    const chosen: string =
+      outcome !== undefined && Object.hasOwn(RESULTS, outcome)
+        ? outcome
+        : await chooseInSheet('模拟支付宝支付', [
+            { label: '支付成功', value: '9000' },
+            { label: '取消', value: '6001' },
+            { label: '支付失败', value: '4000' },
+          ]);
+    if (chosen === '9000') sendPayNotice({ provider: 'alipay', order_str: orderStr });
     return { ...RESULTS[chosen] };
   }
 }

@@ -125,3 +125,47 @@ describe("the browser's hand-over to another app", () => {
     },
   );
 });
+
+describe("the stand-ins tell the shop's server of a paid payment, as the provider would", () => {
+  /** The notices posted while `run` runs, as [path, body]. */
+  async function notices(run: () => Promise<unknown>): Promise<Array<[string, unknown]>> {
+    const posted: Array<[string, unknown]> = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      posted.push([new URL(String(input)).pathname, JSON.parse(String(init?.body))]);
+      return new Response('{"result":"SUCCESS"}');
+    });
+    await run();
+    return posted;
+  }
+
+  it.each<[string, 0 | -1 | -2, Array<[string, unknown]>]>([
+    ['paid', 0, [['/pay/notify', { provider: 'wechat', prepay_id: 'x', sign: 's' }]]],
+    ['cancelled', -2, []],
+    ['failed', -1, []],
+  ])('WeChat %s', async (_name, code, expected) => {
+    const sdk = new SimulatedWeChatSdk();
+    sdk.script(code);
+    const answered = new Promise((resolve) => sdk.onResponse(resolve));
+    expect(await notices(() => sdk.pay(PARAMS).then(() => answered))).toEqual(expected);
+  });
+
+  it.each<[string, '9000' | '6001' | '4000', Array<[string, unknown]>]>([
+    ['paid', '9000', [['/pay/notify', { provider: 'alipay', order_str: 'app_id=1&sign=x' }]]],
+    ['cancelled', '6001', []],
+    ['failed', '4000', []],
+  ])('Alipay %s', async (_name, outcome, expected) => {
+    const sdk = new SimulatedAlipaySdk();
+    sdk.script(outcome);
+    expect(await notices(() => sdk.pay('app_id=1&sign=x'))).toEqual(expected);
+  });
+
+  it('a mini program paid in once it opens; none that did not open', async () => {
+    const sdk = new SimulatedWeChatSdk();
+    const program = { userName: 'gh_1', path: '/pages/heli/ord?flowId=1', miniProgramType: 0 };
+    expect(await notices(() => sdk.launchMiniProgram(program))).toEqual([
+      ['/pay/notify', { provider: 'miniapp', path: '/pages/heli/ord?flowId=1' }],
+    ]);
+    sdk.script('launchFails');
+    expect(await notices(() => sdk.launchMiniProgram(program).catch(() => false))).toEqual([]);
+  });
+});

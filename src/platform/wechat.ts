@@ -1,3 +1,4 @@
+import { sendPayNotice } from './payNotice';
 import { chooseInSheet, logSimulatedCall, OutcomeQueue } from './paySimulation';
 
 /**
@@ -99,6 +100,8 @@ export class SimulatedWeChatSdk implements WeChatSdk {
       this.outcomes.take();
       throw new Error('WeChat launchMiniProgram: the mini program did not open');
     }
+    // the stand-in mini program is paid in once it opens, and its provider tells the shop
+    sendPayNotice({ provider: 'miniapp', path: program.path });
     return true;
   }
 
@@ -111,13 +114,15 @@ export class SimulatedWeChatSdk implements WeChatSdk {
     const code = outcome === undefined ? undefined : Number(outcome);
     if (code !== undefined && Number.isInteger(code)) {
       // WeChat answers after it has opened, never within the call.
-      setTimeout(() => this.respond(code), 0);
+      setTimeout(() => this.respond(code, params), 0);
       return;
     }
-    void chooseInSheet('模拟微信支付', PAY_CHOICES).then((c) => this.respond(c));
+    void chooseInSheet('模拟微信支付', PAY_CHOICES).then((c) => this.respond(c, params));
   }
 
-  private respond(errCode: number): void {
+  private respond(errCode: number, params: WeChatPayParams): void {
+    if (errCode === 0)
+      sendPayNotice({ provider: 'wechat', prepay_id: params.prepayId, sign: params.sign });
     this.emit({
       kind: 'pay',
       errCode,

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ApiResult } from '../net/envelope';
-import { RestApi } from '../net/restApi';
+import { RestApi, type RequestExtras } from '../net/restApi';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 
@@ -15,6 +15,8 @@ export interface SentRequest {
   /** The query of a get, the body of a post or put; undefined for a delete. */
   body: unknown;
   signal: AbortSignal | undefined;
+  /** The request's own headers, beside the client's. */
+  headers: Readonly<Record<string, string>> | undefined;
   answered: boolean;
 }
 
@@ -44,6 +46,8 @@ export interface FakeApi {
   otherwise(reply: FakeReply): FakeApi;
 }
 
+type Extras = RequestExtras | undefined;
+
 function settle(reply: FakeReply, resolve: (r: ApiResult) => void, reject: (e: Error) => void) {
   if (reply instanceof Error) reject(reply);
   else resolve(reply);
@@ -61,8 +65,9 @@ export function fakeApi(options: { onRequest?: (request: SentRequest) => void } 
   const queues = new Map<string, FakeReply[]>();
   let fallback: { reply: FakeReply } | null = null;
 
-  function receive(method: Method, path: string, body: unknown, signal?: AbortSignal) {
-    const request: SentRequest = { method, path, body, signal, answered: false };
+  function receive(method: Method, path: string, body: unknown, extras: Extras) {
+    const { signal, headers } = extras ?? {};
+    const request: SentRequest = { method, path, body, signal, headers, answered: false };
     requests.push(request);
     options.onRequest?.(request);
     return new Promise<ApiResult>((resolve, reject) => {
@@ -76,15 +81,14 @@ export function fakeApi(options: { onRequest?: (request: SentRequest) => void } 
     });
   }
 
-  type Extras = { signal?: AbortSignal } | undefined;
   vi.spyOn(RestApi, 'get').mockImplementation(((path: string, query?: unknown, extras?: Extras) =>
-    receive('get', path, query, extras?.signal)) as typeof RestApi.get);
+    receive('get', path, query, extras)) as typeof RestApi.get);
   vi.spyOn(RestApi, 'post').mockImplementation(((path: string, body?: unknown, extras?: Extras) =>
-    receive('post', path, body, extras?.signal)) as typeof RestApi.post);
+    receive('post', path, body, extras)) as typeof RestApi.post);
   vi.spyOn(RestApi, 'put').mockImplementation(((path: string, body: unknown, extras?: Extras) =>
-    receive('put', path, body, extras?.signal)) as typeof RestApi.put);
+    receive('put', path, body, extras)) as typeof RestApi.put);
   vi.spyOn(RestApi, 'delete').mockImplementation(((path: string, extras?: Extras) =>
-    receive('delete', path, undefined, extras?.signal)) as typeof RestApi.delete);
+    receive('delete', path, undefined, extras)) as typeof RestApi.delete);
   vi.spyOn(RestApi, 'refreshHeaders').mockImplementation(() => undefined);
 
   const api: FakeApi = {

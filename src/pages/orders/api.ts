@@ -122,9 +122,25 @@ export function readOrderCreateResult(data: unknown): OrderCreateResult {
   return { result: map.result === true, data: map };
 }
 
-/** Make the order of a checkout. */
-export function createOrder(body: OrderCreateRequest): Promise<Reply<OrderCreateResult>> {
-  return readReply(RestApi.post('orders/create', { ...body }), readOrderCreateResult);
+/** A new key for one confirmation: 128 random bits in hex (also where the page is no secure context). */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Make the order of a checkout. The key names this confirmation: every send
+ * of it (the browser resends a POST whose connection closed without a reply)
+ * carries the same one, so the server makes one order however often it hears it.
+ */
+export function createOrder(
+  body: OrderCreateRequest,
+  idempotencyKey: string = newIdempotencyKey(),
+): Promise<Reply<OrderCreateResult>> {
+  return readReply(
+    RestApi.post('orders/create', { ...body }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+    readOrderCreateResult,
+  );
 }
 
 // --- order actions and after-sale -------------------------------------------------------

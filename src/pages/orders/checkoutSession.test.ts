@@ -248,6 +248,20 @@ describe('submitting', () => {
     expect(seen.events.filter((e) => e === 'alert 下单成功! 好的')).toHaveLength(2);
   });
 
+  it('names each confirmation by a key of its own, which every send of it carries', async () => {
+    api.reply('orders/create', fail(400, '库存不足，请重新下单'), ok({ result: true }));
+    const session = open({ need_passwd: false });
+    await session.loadShipFee();
+    await session.submit();
+    await session.submit();
+    const keys = api.requests
+      .filter((r) => r.path === 'orders/create')
+      .map((r) => r.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('waits for a fee request under way before it decides', async () => {
     api.reply('orders/create', ok({ result: true }));
     const session = open({ need_passwd: false, wallet_wallet_amount: '40.00' });

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buy, control, data, origin, withDevServer, type Json } from '../store/shopFixture';
+import { cashierUrl, DEV_CASHIER_SECRET } from './cashier';
 
 withDevServer();
 
@@ -75,6 +76,38 @@ describe('the cashier', () => {
     });
     expect(await res.json()).toEqual({ paid: true });
     expect((await orders())[0]).toMatchObject({ state: 'paid', is_paid: true });
+  });
+
+  it.each([
+    ['another member', (flow: string, amount: string) => cashierUrl(origin(), flow, amount, 7)],
+    ['another amount', (flow: string) => cashierUrl(origin(), flow, '0.01', 8)],
+  ])('refuses a signed confirm for %s, and the order stays unpaid', async (_name, forged) => {
+    const { redirect_url: url } = await created('helipay');
+    const query = new URL(url).searchParams;
+    const other = forged(query.get('flow_id') ?? '', query.get('amount') ?? '');
+    const res = await fetch(`${origin()}/cashier/confirm${new URL(other).search}`, {
+      method: 'POST',
+    });
+    expect(res.status).toBe(400);
+    expect((await orders())[0]).toMatchObject({ state: 'unpaid', is_paid: false });
+  });
+
+  it('signs with the secret of its setting; the development default then no longer holds', async () => {
+    process.env.DEVSERVER_CASHIER_SECRET = 'a-secret-of-the-deployment';
+    try {
+      const { redirect_url: url } = await created('helipay');
+      expect((await fetch(url)).status).toBe(200);
+      const query = new URL(url).search.slice(1);
+      const bare = query.slice(0, query.lastIndexOf('&sign='));
+      const byDefault = createHash('md5')
+        .update(DEV_CASHIER_SECRET + bare, 'utf8')
+        .digest('hex');
+      const res = await fetch(`${origin()}/cashier/?${bare}&sign=${byDefault}`);
+      expect(res.status).toBe(400);
+      expect(await res.text()).toContain('签名错误');
+    } finally {
+      delete process.env.DEVSERVER_CASHIER_SECRET;
+    }
   });
 });
 

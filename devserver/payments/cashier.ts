@@ -2,7 +2,7 @@
 // online-pay page can be tried whole in a browser:
 //
 //   GET  /cashier/?<query>&sign=<md5>   the cashier of an order checkout created
-//   POST /cashier/confirm?<same query>  marks that order paid; {paid: true}
+//   POST /cashier/confirm?<same query>  pays that payment; {paid: true}
 //   GET  /cashier/pay.com/api/helipay/callback   where the cashier goes when paid
 //   GET  /cashier/help                  a page the cashier links to as "HTTP://"
 //
@@ -11,27 +11,33 @@
 // the way answers the page "签名错误". The cashier shows the order, posts to
 // the "Toaster120" channel, links a bank app ("bankapp://pay?o=…") and an
 // address written "HTTP://", and "确认支付" marks the order paid, then follows
-// a link to the callback address.
+// a link to the callback address. The query names the payment's member and
+// amount: a confirm is taken only for the payment's own member and amount.
+// The secret is the setting DEVSERVER_CASHIER_SECRET, with a development
+// default.
 
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DevEnv, DevState } from '../state';
-import { checkoutOf } from './checkout';
+import { paymentsOf } from './payments';
 
-const SECRET = 'marrowby-dev-cashier';
+/** The secret of the cashier's signatures when the setting gives none. */
+export const DEV_CASHIER_SECRET = 'marrowby-dev-cashier';
 export const CALLBACK_PATH = '/cashier/pay.com/api/helipay/callback';
+
+const secret = (): string => process.env.DEVSERVER_CASHIER_SECRET || DEV_CASHIER_SECRET;
 
 function signOf(query: string): string {
   return createHash('md5')
-    .update(SECRET + query, 'utf8')
+    .update(secret() + query, 'utf8')
     .digest('hex');
 }
 
-/** The signed cashier address of an order, on the origin the app asked. */
-export function cashierUrl(origin: string, flowId: string, amount: string): string {
+/** The signed cashier address of a payment, on the origin the app asked. */
+export function cashierUrl(origin: string, flowId: string, amount: string, member: number): string {
   const query =
     `flow_id=${encodeURIComponent(flowId)}&amount=${encodeURIComponent(amount)}` +
-    `&subject=${encodeURIComponent('订单货款')}&nonce=a+b&extra=c%2Bd`;
+    `&member_id=${member}&subject=${encodeURIComponent('订单货款')}&nonce=a+b&extra=c%2Bd`;
   return `${origin}/cashier/?${query}&sign=${signOf(query)}`;
 }
 
@@ -59,21 +65,20 @@ button{width:100%;padding:12px;font-size:16px;background:#ff5722;color:#fff;bord
 const HTML = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
 
 export function cashierRoutes(app: Hono<DevEnv>, state: DevState): void {
-  const orderOf = (flowId: string | null) =>
-    flowId === null ? undefined : checkoutOf(state).created.find((o) => o.flow_id === flowId);
+  const payments = paymentsOf(state);
 
   app.get('/cashier/', (c) => {
     const query = signedQuery(c);
     if (!query) return c.body(page('签名错误', '<h1>签名错误</h1>'), 400, HTML);
     const flowId = query.get('flow_id') ?? '';
-    const order = orderOf(flowId);
-    if (!order) return c.body(page('订单不存在', '<h1>订单不存在</h1>'), 404, HTML);
+    const payment = payments.find(flowId);
+    if (!payment) return c.body(page('订单不存在', '<h1>订单不存在</h1>'), 404, HTML);
     const raw = new URL(c.req.url).search;
     const origin = new URL(c.req.url).origin;
     const body = `<h1>合利宝收银台</h1>
 <p>订单号: <span id="flow">${escape(flowId)}</span></p>
 <p>${escape(query.get('subject') ?? '')}: ￥<span id="amount">${escape(query.get('amount') ?? '')}</span></p>
-<p id="state">${order.is_paid === true ? '已支付' : '待支付'}</p>
+<p id="state">${payments.isPaid(flowId) ? '已支付' : '待支付'}</p>
 <a href="bankapp://pay?o=${encodeURIComponent(flowId)}">打开银行APP</a>
 <a href="HTTP://${escape(new URL(origin).host)}/cashier/help">支付帮助</a>
 <button type="button" id="confirm">确认支付</button>
@@ -98,11 +103,13 @@ document.getElementById('confirm').addEventListener('click', function () {
 
   app.post('/cashier/confirm', (c) => {
     const query = signedQuery(c);
-    const order = query ? orderOf(query.get('flow_id')) : undefined;
-    if (!order) return c.json({ paid: false }, 400);
-    order.state = 'paid';
-    order.state_text = '待发货';
-    order.is_paid = true;
+    if (!query) return c.json({ paid: false }, 400);
+    const settled = payments.settle(
+      query.get('flow_id') ?? '',
+      Number(query.get('member_id')),
+      query.get('amount') ?? '',
+    );
+    if (settled !== 'paid' && settled !== 'already paid') return c.json({ paid: false }, 400);
     return c.json({ paid: true });
   });
 
