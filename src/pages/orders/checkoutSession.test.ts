@@ -252,8 +252,8 @@ describe('submitting', () => {
     api.reply('orders/create', fail(400, '库存不足，请重新下单'), ok({ result: true }));
     const session = open({ need_passwd: false });
     await session.loadShipFee();
-    await session.submit();
-    await session.submit();
+    await session.submitOrder();
+    await session.submitOrder();
     const keys = api.requests
       .filter((r) => r.path === 'orders/create')
       .map((r) => r.headers?.['Idempotency-Key']);
