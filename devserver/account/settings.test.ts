@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, origin, withDevServer } from '../testServer';
+import { control, memberHeaders, origin, withDevServer } from '../testServer';
 import { isIdNumber } from './settings';
 
 withDevServer();
@@ -10,8 +10,10 @@ beforeEach(() => control('reset'));
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function call(path: string, body: unknown, member: number | null = 7): Promise<Json> {
-  const headers = new Headers({ 'Content-Type': 'application/json;charset=UTF-8' });
-  if (member !== null) headers.set('X-Member-Id', String(member));
+  const headers = new Headers({
+    'Content-Type': 'application/json;charset=UTF-8',
+    ...(await memberHeaders(member)),
+  });
   const res = await fetch(new URL(`/app/v3/${path}`, origin()), {
     method: 'POST',
     headers,
