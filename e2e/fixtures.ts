@@ -18,7 +18,7 @@ import {
 export interface DevControl {
   /** The server's origin, without a final "/". */
   url: string;
-  /** Seed re-read; scripts, log, tokens and seed changes forgotten. */
+  /** Seed re-read; scripts, log, tokens, sign-ins, wrong guesses and seed changes forgotten. */
   reset(): Promise<void>;
   /** Script the next reply or replies of one pathname. */
   script(scripted: ScriptedReply): Promise<void>;
