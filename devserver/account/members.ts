@@ -105,6 +105,19 @@ export class Accounts {
     return member;
   }
 
+  /**
+   * Check a secret against the wrong guesses of its key: the refusal's message
+   * while that key is locked (the secret is not looked at), else whether it
+   * was right, counted either way.
+   */
+  guess(key: string, right: () => boolean): string | boolean {
+    const minutes = this.guesses.locked(key);
+    if (minutes !== null) return lockedMsg(minutes);
+    const ok = right();
+    this.guesses.tried(key, ok);
+    return ok;
+  }
+
   issueToken(ids: number[]): string {
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, ids);
@@ -149,18 +162,6 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
   const refuse = (c: Context<DevEnv>, msg: string) => jsonReply(c, fail(400, msg));
   const bodyOf = async (c: Context<DevEnv>) => mapOf(await jsonBodyOf(c));
 
-  /**
-   * Check a secret against the guesses of its key: the refusal's message while
-   * locked, else whether it was right (counted either way).
-   */
-  function guess(key: string, right: () => boolean): string | boolean {
-    const minutes = accounts.guesses.locked(key);
-    if (minutes !== null) return lockedMsg(minutes);
-    const ok = right();
-    accounts.guesses.tried(key, ok);
-    return ok;
-  }
-
   /** Sign the request's token in as the member, then answer with `reply`; 401 for a token never handed out. */
   function signIn(c: Context<DevEnv>, member: Member, reply: unknown): Response {
     if (!sessions.bind(c.req.header('auth-token'), member.id))
@@ -174,7 +175,7 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
     const { sn, password } = await bodyOf(c);
     const member = accounts.bySn(sn);
     if (!member) return refuse(c, '会员号或密码错误');
-    const right = guess(`password:${member.id}`, () => member.password === password);
+    const right = accounts.guess(`password:${member.id}`, () => member.password === password);
     if (typeof right === 'string') return refuse(c, right);
     if (!right) return refuse(c, '会员号或密码错误');
     return signIn(c, member, ok({ member: memberMap(member) }));
@@ -196,7 +197,7 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
   gw.post('/login/mobile', async (c) => {
     const { phone, code } = await bodyOf(c);
     if (typeof phone !== 'string') return refuse(c, '验证码错误或已过期');
-    const right = guess(smsKey(phone), () => accounts.sms.take(phone, 'sms_login', code));
+    const right = accounts.guess(smsKey(phone), () => accounts.sms.take(phone, 'sms_login', code));
     if (typeof right === 'string') return refuse(c, right);
     if (!right) return refuse(c, '验证码错误或已过期');
     const members = accounts.byPhone(phone);
@@ -229,7 +230,7 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
       return refuse(c, `密码至少${PASSWORD_MIN}位`);
     const parent = textOf(parent_sn);
     if (parent !== '' && !accounts.bySn(parent)) return refuse(c, '邀请人不存在');
-    const right = guess(smsKey(String(phone)), () =>
+    const right = accounts.guess(smsKey(String(phone)), () =>
       accounts.sms.take(String(phone), 'sms_login', code),
     );
     if (typeof right === 'string') return refuse(c, right);
@@ -272,7 +273,7 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
     if (!member) return refuse(c, '会员号不存在');
     if (typeof password !== 'string' || password.length < PASSWORD_MIN)
       return refuse(c, `密码至少${PASSWORD_MIN}位`);
-    const right = guess(`reset:${member.id}`, () =>
+    const right = accounts.guess(`reset:${member.id}`, () =>
       accounts.sms.take(member.phone, RESET_TAG, code),
     );
     if (typeof right === 'string') return refuse(c, right);

@@ -73,6 +73,30 @@ describe('the change of mobile number', () => {
   });
 });
 
+describe('wrong codes', () => {
+  it('lock the codes of a phone for ten minutes after five, for every change, until the control API forgets them', async () => {
+    const code = await codeFor('13800000007');
+    const idCard = (smsCode: string) =>
+      call('user/updateMemberIdCard', { id_card_sn: '11010519491231002X', smsCode });
+    for (const wrong of ['000000', '000001', '000002', '000003', '000004'])
+      expect(await idCard(wrong === code ? '999999' : wrong)).toMatchObject({
+        code: 400,
+        msg: '验证码错误或已过期',
+      });
+    const LOCKED = { code: 400, msg: '错误次数过多, 请10分钟后再试' };
+    expect(await idCard(code)).toMatchObject(LOCKED);
+    const fresh = await codeFor('13712345678');
+    const binding = { phone: '13800000007', smsCode: code, phone2: '13712345678', smsCode2: fresh };
+    expect(await call('user/bindMobile2', binding)).toMatchObject(LOCKED);
+    expect((await profile(7)).id_card_sn).toBe('330106199003071236');
+
+    expect((await fetch(new URL('/__dev/guesses', origin()), { method: 'DELETE' })).status).toBe(
+      200,
+    );
+    expect(await idCard(code)).toMatchObject({ code: 200 });
+  });
+});
+
 describe('the ID card, the name and the bank card', () => {
   it.each([
     ['330106199003071236', true],
