@@ -16,8 +16,9 @@
 // handed out it is refused with HTTP 401. Five wrong codes or passwords in a
 // row lock that phone's code or that member's password or reset for ten
 // minutes (see guesses.ts). The control API lists the live SMS codes
-// (GET /__dev/sms) and the members (GET /__dev/members), and forgets the wrong
-// guesses (DELETE /__dev/guesses).
+// (GET /__dev/sms) and the members (GET /__dev/members), hands out a token
+// signed in as a member id (POST /__dev/session) and forgets the wrong guesses
+// (DELETE /__dev/guesses).
 
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
