@@ -1,5 +1,6 @@
 // The control API under /__dev/: how tests steer the development server.
-//   POST   /__dev/reset   forget scripts, log, tokens and seed changes; re-read the seed
+//   POST   /__dev/reset   forget scripts, log, tokens, sign-ins, wrong guesses and seed
+//                         changes; re-read the seed
 //   POST   /__dev/script  queue a scripted reply (see ScriptedReply)
 //   POST   /__dev/seed    {key, value}: replace one seed document until the next reset
 //   GET    /__dev/log     the requests under /app/ since the last reset or clear
@@ -8,6 +9,8 @@
 //                         scenario until the next reset (see VERSION_SCENARIOS)
 //   GET    /__dev/sms     the live SMS codes: [{phone, tag, code}] (see account/sms.ts)
 //   GET    /__dev/members the members with their inviters (see account/members.ts)
+//   POST   /__dev/session {"member": id}: {token}, a token signed in as that member
+//   DELETE /__dev/guesses forget the wrong passwords and codes tried (see account/guesses.ts)
 //   GET    /__dev/wallets the members' balances now (see wallets/balances.ts)
 //   GET    /__dev/orders  the orders checkout created since the last reset
 //   GET    /__dev/profiles each member's phone, name, ID card and bank card (see account/settings.ts)

@@ -4,6 +4,7 @@
 import { Hono } from 'hono';
 import { addressRoutes } from './account/addresses';
 import { memberRoutes } from './account/members';
+import { sessionsOf } from './account/sessions';
 import { afterSaleRoutes } from './orders/afterSale';
 import { checkoutRoutes } from './orders/checkout';
 import { settingsRoutes } from './account/settings';
@@ -18,6 +19,11 @@ import { previewRoutes } from './store/previews';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
+  const sessions = sessionsOf(state);
+  gw.use('*', async (c, next) => {
+    c.set('sessions', sessions);
+    await next();
+  });
   startupRoutes(gw, state);
   pageRoutes(gw, state);
   messageRoutes(gw, state);

@@ -2,6 +2,7 @@
 // in JSON, and the member the request names.
 
 import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import type { DevEnv } from './state';
 
 export const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -21,12 +22,27 @@ export function fail(code: number, msg: string): { code: number; msg: string; da
   return { code, msg, data: null };
 }
 
-/** The member the X-Member-Id header names; null for a guest (no header, or member id 0). */
-export function memberOf(c: Context<DevEnv>): number | null {
+/** The member id the X-Member-Id header claims; null for none (no header, or member id 0). */
+function claimedMember(c: Context<DevEnv>): number | null {
   const text = c.req.header('x-member-id') ?? '';
   if (!/^\d+$/.test(text)) return null;
   const id = Number(text);
   return id > 0 && Number.isSafeInteger(id) ? id : null;
+}
+
+/**
+ * The member of the request: the one X-Member-Id names, when the request's
+ * Auth-Token was signed in as that member; null for a guest (no header, or
+ * member id 0). A member the token does not bear (another member's, an
+ * unknown token, none) ends the request with HTTP 401, which the app takes as
+ * the end of its login.
+ */
+export function memberOf(c: Context<DevEnv>): number | null {
+  const claimed = claimedMember(c);
+  if (claimed === null) return null;
+  if (c.get('sessions')?.memberOf(c.req.header('auth-token')) !== claimed)
+    throw new HTTPException(401, { res: jsonReply(c, fail(401, '登录已失效, 请重新登录'), 401) });
+  return claimed;
 }
 
 /**

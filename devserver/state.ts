@@ -6,7 +6,11 @@ import { loadSeed, type Seed } from './seed';
 
 export interface DevEnv {
   Bindings: HttpBindings;
-  Variables: { requestId: string };
+  Variables: {
+    requestId: string;
+    /** The member each token was signed in as (see account/sessions.ts). */
+    sessions?: { memberOf(token: string | undefined): number | undefined };
+  };
 }
 
 /** What a resource keeps between requests (a Map, a Set, a small class): a reset clears it. */

@@ -21,6 +21,20 @@ export function control(name: string, body: unknown = {}): Promise<Response> {
   });
 }
 
+/**
+ * The member headers of a request as the app sends them: for a member id
+ * above 0, that id and a token signed in as that member (from the control
+ * API); for 0 the id alone; for null none.
+ */
+export async function memberHeaders(member: number | null): Promise<Record<string, string>> {
+  if (member === null) return {};
+  if (member <= 0) return { 'X-Member-Id': String(member) };
+  const res = await control('session', { member });
+  if (res.status !== 200) throw new Error(`no session for member ${member}: ${await res.text()}`);
+  const { token } = (await res.json()) as { token: string };
+  return { 'X-Member-Id': String(member), 'Auth-Token': token };
+}
+
 /** Starts the test file's server, and resets it before each test. */
 export function withDevServer(): void {
   beforeAll(async () => {

@@ -4,6 +4,7 @@ import {
   expect,
   screenOnTop,
   scriptPayments,
+  sessionToken,
   signedIn,
   topLayer,
   type DevControl,
@@ -137,7 +138,11 @@ async function addToCart(
 ) {
   const res = await fetch(`${dev.url}/app/v3/cart_items`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Member-Id': String(member) },
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Member-Id': String(member),
+      'Auth-Token': await sessionToken(dev.url, member),
+    },
     body: JSON.stringify({
       info: '',
       product_id: productId,

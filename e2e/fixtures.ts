@@ -18,7 +18,7 @@ import {
 export interface DevControl {
   /** The server's origin, without a final "/". */
   url: string;
-  /** Seed re-read; scripts, log, tokens and seed changes forgotten. */
+  /** Seed re-read; scripts, log, tokens, sign-ins, wrong guesses and seed changes forgotten. */
   reset(): Promise<void>;
   /** Script the next reply or replies of one pathname. */
   script(scripted: ScriptedReply): Promise<void>;
@@ -107,17 +107,34 @@ export function seedMember(id: number): SeedMember {
   return member;
 }
 
+/** A token that the development server at `url` has signed in as the member. */
+export async function sessionToken(url: string, memberId: number): Promise<string> {
+  const res = await fetch(`${url}/__dev/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ member: memberId }),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`dev server POST /__dev/session: got ${res.status} ${text}`);
+  return (JSON.parse(text) as { token: string }).token;
+}
+
 /**
  * A member who signed in earlier: the login state the app reads from its
- * preferences at start, stored before any script of the page runs. Call it
- * before the first page.goto.
+ * preferences at start, with a token the server has signed in as that member
+ * (until its next reset), stored before any script of the page runs. Call it
+ * after the test's reset and before the first page.goto.
  */
 export async function signedIn(page: Page, memberId = MEMBER): Promise<void> {
   const { sn } = seedMember(memberId);
+  // the page's requests go to the test's server (baseURL)
+  const res = await page.request.post('/__dev/session', { data: { member: memberId } });
+  expect(res.status(), await res.text()).toBe(200);
+  const { token } = (await res.json()) as { token: string };
   // no bound phone, as the tests that sign in this way have always had it
   await page.addInitScript(
     (state) => localStorage.setItem('CapacitorStorage.profile', JSON.stringify(state)),
-    { auth_token: '', member_id: memberId, luck_number: sn, mobile: '' },
+    { auth_token: token, member_id: memberId, luck_number: sn, mobile: '' },
   );
 }
 
@@ -160,7 +177,11 @@ export async function putInCart(
 ): Promise<{ lineId: number; lineIds: number[] }> {
   const res = await fetch(`${url}/app/v3/cart_items`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json;charset=UTF-8', 'X-Member-Id': String(memberId) },
+    headers: {
+      'Content-Type': 'application/json;charset=UTF-8',
+      'X-Member-Id': String(memberId),
+      'Auth-Token': await sessionToken(url, memberId),
+    },
     body: JSON.stringify({
       info: '',
       product_id,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screenOnTop, seedMember, type DevControl } from './fixtures';
+import { test, expect, screenOnTop, seedMember, sessionToken, type DevControl } from './fixtures';
 import { pickInPicker } from './picker';
 
 // Each test starts from the seed, without the welcome image or messages.
@@ -14,14 +14,15 @@ test.beforeEach(async ({ dev }) => {
  * only when the page has none, so what the app saves (a new number) outlives
  * a page load.
  */
-async function signedInWithPhone(page: Page): Promise<void> {
+async function signedInWithPhone(page: Page, dev: DevControl): Promise<void> {
   const { sn, phone } = seedMember(7);
+  const token = await sessionToken(dev.url, 7);
   await page.addInitScript(
     (state) => {
       if (localStorage.getItem('CapacitorStorage.profile') === null)
         localStorage.setItem('CapacitorStorage.profile', JSON.stringify(state));
     },
-    { auth_token: '', member_id: 7, luck_number: sn, mobile: phone },
+    { auth_token: token, member_id: 7, luck_number: sn, mobile: phone },
   );
 }
 
@@ -55,7 +56,7 @@ test('member 7 binds a new mobile with the codes of both phones and sees it mask
   page,
   dev,
 }) => {
-  await signedInWithPhone(page);
+  await signedInWithPhone(page, dev);
   await page.goto('/mine/bind');
   const form = screenOnTop(page, 'ChangeMobileScreen');
   await expect(form.getByLabel('原手机号码')).toHaveValue('138****0007');
@@ -84,7 +85,7 @@ test('member 7 binds a new mobile with the codes of both phones and sees it mask
 });
 
 test('a wrong code shows the server’s message and binds nothing', async ({ page, dev }) => {
-  await signedInWithPhone(page);
+  await signedInWithPhone(page, dev);
   await page.goto('/mine/bind');
   const form = screenOnTop(page, 'ChangeMobileScreen');
   await form.getByPlaceholder('老手机号码的验证码').fill('000000');
@@ -100,7 +101,7 @@ test('member 7 saves a bank card, choosing the bank, the province and the city',
   page,
   dev,
 }) => {
-  await signedInWithPhone(page);
+  await signedInWithPhone(page, dev);
   await page.goto('/mine/bank');
   const form = screenOnTop(page, 'BankCardScreen');
   await form.getByLabel('收款人姓名', { exact: true }).fill('林小雨');

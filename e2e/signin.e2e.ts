@@ -31,6 +31,18 @@ async function expectHomeAs(
     )
     .toContain(String(memberId));
   expect(await savedLogin(page)).toMatchObject({ member_id: memberId });
+  // the server takes the token the app now holds for that member
+  const status = await page.evaluate(async () => {
+    const login = JSON.parse(localStorage.getItem('CapacitorStorage.profile') ?? '{}') as {
+      auth_token: string;
+      member_id: number;
+    };
+    const res = await fetch('/app/v3/address', {
+      headers: { 'Auth-Token': login.auth_token, 'X-Member-Id': String(login.member_id) },
+    });
+    return res.status;
+  });
+  expect(status).toBe(200);
 }
 
 test("a wrong password shows the server's message; the right one signs in on the home page", async ({

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { origin, withDevServer } from '../testServer';
 import { CODE_LIFETIME_MS, RESEND_AFTER_MS, SmsCodes } from './sms';
 
@@ -7,10 +7,17 @@ withDevServer();
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
+/** The token the app was handed at its start, which its sign-ins come with. */
+let token = '';
+beforeEach(async () => {
+  const res = await fetch(new URL('/app/v3/login/token', origin()));
+  token = ((await res.json()) as Json).data.token;
+});
+
 async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Json> {
   const res = await fetch(new URL(`/app/v3/${path}`, origin()), {
     method,
-    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+    headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Auth-Token': token },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(res.status, `${method} ${path}`).toBe(200);
@@ -214,5 +221,84 @@ describe('SMS codes', () => {
     expect(codes.take('13800000007', 'sms_login', code)).toBe(false);
     expect(codes.send('13800000007', 'sms_login')).toBeNull();
     expect(codes.live()).toHaveLength(1);
+  });
+});
+
+describe('wrong guesses', () => {
+  const LOCKED = { code: 400, msg: '错误次数过多, 请10分钟后再试', data: null };
+  const signup = (phone: string, code: string) => ({
+    userName: '',
+    idCardSn: '',
+    phone,
+    code,
+    password: 'mingming1',
+    parent_sn: '',
+  });
+
+  // each: what a try sends, the secret that is right, and the same try for someone else
+  it.each([
+    [
+      'passwords of a member',
+      async () => 'xiaoyu2026',
+      (secret: string) => call('POST', 'login/luck_number', { sn: '1000000007', password: secret }),
+      () => call('POST', 'login/luck_number', { sn: '1000000008', password: 'zhiyuan88' }),
+    ],
+    [
+      'SMS codes of a phone at sign-in',
+      () => codeFor('13800000007'),
+      (secret: string) => call('POST', 'login/mobile', { phone: '13800000007', code: secret }),
+      async () =>
+        call('POST', 'login/mobile', { phone: '13900000009', code: await codeFor('13900000009') }),
+    ],
+    [
+      'SMS codes of a phone at registration',
+      () => codeFor('13700000001'),
+      (secret: string) => call('POST', 'login/signup', signup('13700000001', secret)),
+      async () => call('POST', 'login/signup', signup('13700000002', await codeFor('13700000002'))),
+    ],
+    [
+      'reset codes of a member',
+      async () => {
+        expect((await call('POST', 'login/reset_sms', { sn: '1000000007' })).code).toBe(200);
+        return (await control('sms')).find((s) => s.tag === 'reset_pw')?.code;
+      },
+      (secret: string) =>
+        call('POST', 'login/resetpw', { sn: '1000000007', code: secret, password: 'newpass7' }),
+      async () => {
+        expect((await call('POST', 'login/reset_sms', { sn: '1000000009' })).code).toBe(200);
+        const sent = (await control('sms')).find((s) => s.phone === '13900000009');
+        return call('POST', 'login/resetpw', {
+          sn: '1000000009',
+          code: sent?.code,
+          password: 'newpass9',
+        });
+      },
+    ],
+  ])(
+    'refuses the right one of %s for ten minutes after five wrong ones, until the control API forgets them',
+    async (_name, rightOne, attempt, someoneElse) => {
+      const right = await rightOne();
+      const wrong = right === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) {
+        const reply = await attempt(i === 4 ? wrong : `${wrong.slice(0, 5)}${i}`);
+        expect(reply.code).toBe(400);
+        expect(reply.msg).not.toBe(LOCKED.msg);
+      }
+      expect(await attempt(right)).toEqual(LOCKED);
+      expect((await someoneElse()).code).toBe(200);
+
+      const forget = await fetch(new URL('/__dev/guesses', origin()), { method: 'DELETE' });
+      expect(forget.status).toBe(200);
+      expect((await attempt(right)).code).toBe(200);
+    },
+  );
+
+  it('counts only wrong ones in a row: a right one starts the count afresh', async () => {
+    const attempt = (password: string) =>
+      call('POST', 'login/luck_number', { sn: '1000000007', password });
+    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).code).toBe(400);
+    expect((await attempt('xiaoyu2026')).code).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await attempt('wrong')).code).toBe(400);
+    expect((await attempt('xiaoyu2026')).code).toBe(200);
   });
 });

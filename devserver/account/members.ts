@@ -10,14 +10,23 @@
 //   POST login/resetpw     {sn, code, password}  a new password
 //
 // A member map is {id, nickname, avatar, sn, phone}. Refusals are envelopes
-// with code 400 and a message for the member. The control API lists the live
-// SMS codes (GET /__dev/sms) and the members (GET /__dev/members).
+// with code 400 and a message for the member. A sign-in (a password, the one
+// account of a phone, a selection, a registration) binds the request's
+// Auth-Token to the member (see sessions.ts); with a token the server never
+// handed out it is refused with HTTP 401. Five wrong codes or passwords in a
+// row lock that phone's code or that member's password or reset for ten
+// minutes (see guesses.ts). The control API lists the live SMS codes
+// (GET /__dev/sms) and the members (GET /__dev/members), hands out a token
+// signed in as a member id (POST /__dev/session) and forgets the wrong guesses
+// (DELETE /__dev/guesses).
 
 import { randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { fail, jsonBodyOf, jsonReply, ok } from '../reply';
 import type { DevEnv, DevState } from '../state';
 import { isMobileNumber, mapOf, textOf } from '../../src/net/read';
+import { Guesses, lockedMsg } from './guesses';
+import { sessionsOf } from './sessions';
 import { SmsCodes } from './sms';
 
 export const SMS_TAGS = new Set(['sms_login', 'sms_code']);
@@ -62,12 +71,14 @@ export class Accounts {
   /** One-use selection tokens of "login/mobile": the member ids each may choose. */
   private readonly tokens = new Map<string, number[]>();
   readonly sms: SmsCodes;
+  readonly guesses: Guesses;
 
   constructor(
     private readonly state: DevState,
     now?: () => number,
   ) {
     this.sms = new SmsCodes(now);
+    this.guesses = new Guesses(now);
   }
 
   /** The members; read from the seed at first use after each reset or seed change. */
@@ -95,6 +106,19 @@ export class Accounts {
     return member;
   }
 
+  /**
+   * Check a secret against the wrong guesses of its key: the refusal's message
+   * while that key is locked (the secret is not looked at), else whether it
+   * was right, counted either way.
+   */
+  guess(key: string, right: () => boolean): string | boolean {
+    const minutes = this.guesses.locked(key);
+    if (minutes !== null) return lockedMsg(minutes);
+    const ok = right();
+    this.guesses.tried(key, ok);
+    return ok;
+  }
+
   issueToken(ids: number[]): string {
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, ids);
@@ -115,6 +139,7 @@ export class Accounts {
     this.source = null;
     this.tokens.clear();
     this.sms.clear();
+    this.guesses.clear();
   }
 }
 
@@ -134,14 +159,27 @@ const maskedPhone = (phone: string): string => phone.slice(0, 3) + '****' + phon
 
 export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
   const accounts = accountsOf(state);
-  const refuse = (c: Parameters<typeof jsonReply>[0], msg: string) => jsonReply(c, fail(400, msg));
-  const bodyOf = async (c: Parameters<typeof jsonReply>[0]) => mapOf(await jsonBodyOf(c));
+  const sessions = sessionsOf(state);
+  const refuse = (c: Context<DevEnv>, msg: string) => jsonReply(c, fail(400, msg));
+  const bodyOf = async (c: Context<DevEnv>) => mapOf(await jsonBodyOf(c));
+
+  /** Sign the request's token in as the member, then answer with `reply`; 401 for a token never handed out. */
+  function signIn(c: Context<DevEnv>, member: Member, reply: unknown): Response {
+    if (!sessions.bind(c.req.header('auth-token'), member.id))
+      return jsonReply(c, fail(401, '登录已失效, 请重新登录'), 401);
+    return jsonReply(c, reply);
+  }
+
+  const smsKey = (phone: string) => `sms_login:${phone}`;
 
   gw.post('/login/luck_number', async (c) => {
     const { sn, password } = await bodyOf(c);
     const member = accounts.bySn(sn);
-    if (!member || member.password !== password) return refuse(c, '会员号或密码错误');
-    return jsonReply(c, ok({ member: memberMap(member) }));
+    if (!member) return refuse(c, '会员号或密码错误');
+    const right = accounts.guess(`password:${member.id}`, () => member.password === password);
+    if (typeof right === 'string') return refuse(c, right);
+    if (!right) return refuse(c, '会员号或密码错误');
+    return signIn(c, member, ok({ member: memberMap(member) }));
   });
 
   gw.post('/send_sms', async (c) => {
@@ -159,18 +197,24 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
 
   gw.post('/login/mobile', async (c) => {
     const { phone, code } = await bodyOf(c);
-    if (typeof phone !== 'string' || !accounts.sms.take(phone, 'sms_login', code))
-      return refuse(c, '验证码错误或已过期');
+    if (typeof phone !== 'string') return refuse(c, '验证码错误或已过期');
+    const right = accounts.guess(smsKey(phone), () => accounts.sms.take(phone, 'sms_login', code));
+    if (typeof right === 'string') return refuse(c, right);
+    if (!right) return refuse(c, '验证码错误或已过期');
     const members = accounts.byPhone(phone);
     if (members.length === 0) return refuse(c, '该手机号尚未注册');
     const token = accounts.issueToken(members.map((m) => m.id));
-    return jsonReply(c, ok({ members: members.map(memberMap), token }));
+    const reply = ok({ members: members.map(memberMap), token });
+    // the one account of a phone is signed in at once; of several, the selection signs one in
+    return members.length === 1 ? signIn(c, members[0], reply) : jsonReply(c, reply);
   });
 
   gw.post('/login/select', async (c) => {
     const { id, token } = await bodyOf(c);
     if (!accounts.takeToken(token, id)) return refuse(c, '登录已失效, 请重新登录');
-    return jsonReply(c, ok(null));
+    const member = accounts.members.find((m) => m.id === Number(id));
+    if (!member) return refuse(c, '登录已失效, 请重新登录');
+    return signIn(c, member, ok(null));
   });
 
   gw.get('/login/parent_user', (c) => {
@@ -187,8 +231,11 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
       return refuse(c, `密码至少${PASSWORD_MIN}位`);
     const parent = textOf(parent_sn);
     if (parent !== '' && !accounts.bySn(parent)) return refuse(c, '邀请人不存在');
-    if (!accounts.sms.take(String(phone), 'sms_login', code))
-      return refuse(c, '验证码错误或已过期');
+    const right = accounts.guess(smsKey(String(phone)), () =>
+      accounts.sms.take(String(phone), 'sms_login', code),
+    );
+    if (typeof right === 'string') return refuse(c, right);
+    if (!right) return refuse(c, '验证码错误或已过期');
     const name = textOf(userName).trim();
     const member = accounts.add({
       nickname: name !== '' ? name : `用户${String(phone).slice(-4)}`,
@@ -197,8 +244,9 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
       password,
       parent_sn: parent,
     });
-    return jsonReply(
+    return signIn(
       c,
+      member,
       ok({
         alert: { title: '注册成功', msg: `您的会员号是${member.sn}, 请牢记` },
         member: memberMap(member),
@@ -226,21 +274,41 @@ export function memberRoutes(gw: Hono<DevEnv>, state: DevState): void {
     if (!member) return refuse(c, '会员号不存在');
     if (typeof password !== 'string' || password.length < PASSWORD_MIN)
       return refuse(c, `密码至少${PASSWORD_MIN}位`);
-    if (!accounts.sms.take(member.phone, RESET_TAG, code)) return refuse(c, '验证码错误或已过期');
+    const right = accounts.guess(`reset:${member.id}`, () =>
+      accounts.sms.take(member.phone, RESET_TAG, code),
+    );
+    if (typeof right === 'string') return refuse(c, right);
+    if (!right) return refuse(c, '验证码错误或已过期');
     member.password = password;
     return jsonReply(c, { code: 200, msg: '密码已重置', data: null });
   });
 }
 
-/** The control API's view of the accounts: GET /sms and GET /members. */
+/** The control API's view of the accounts: GET /sms, GET /members, DELETE /guesses and POST /session. */
 export function accountControl(
   api: Hono<DevEnv>,
   state: DevState,
-  answer: (body: unknown) => Response,
+  answer: (body: unknown, status?: number) => Response,
 ) {
   const accounts = accountsOf(state);
   api.get('/sms', () => answer(accounts.sms.live()));
   api.get('/members', () =>
     answer(accounts.members.map((m) => ({ ...memberMap(m), parent_sn: m.parent_sn }))),
   );
+  api.delete('/guesses', () => {
+    accounts.guesses.clear();
+    return answer({ ok: true });
+  });
+  // a token signed in as a member id, for a test that starts signed in
+  const sessions = sessionsOf(state);
+  api.post('/session', async (c) => {
+    const body: unknown = await c.req.json().catch(() => undefined);
+    // any member id, as the tests of one resource name members of their own
+    const id = mapOf(body).member;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0)
+      return answer({ error: 'send {"member": a member id above 0}' }, 400);
+    const token = sessions.issue();
+    sessions.bind(token, id);
+    return answer({ token });
+  });
 }

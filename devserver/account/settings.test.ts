@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { control, origin, withDevServer } from '../testServer';
+import { control, memberHeaders, origin, withDevServer } from '../testServer';
 import { isIdNumber } from './settings';
 
 withDevServer();
@@ -10,8 +10,10 @@ beforeEach(() => control('reset'));
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 async function call(path: string, body: unknown, member: number | null = 7): Promise<Json> {
-  const headers = new Headers({ 'Content-Type': 'application/json;charset=UTF-8' });
-  if (member !== null) headers.set('X-Member-Id', String(member));
+  const headers = new Headers({
+    'Content-Type': 'application/json;charset=UTF-8',
+    ...(await memberHeaders(member)),
+  });
   const res = await fetch(new URL(`/app/v3/${path}`, origin()), {
     method: 'POST',
     headers,
@@ -68,6 +70,30 @@ describe('the change of mobile number', () => {
     });
     expect(await call('user/bindMobile2', body, 10)).toMatchObject({ code: 200 });
     expect((await profile(10)).phone).toBe('13712345678');
+  });
+});
+
+describe('wrong codes', () => {
+  it('lock the codes of a phone for ten minutes after five, for every change, until the control API forgets them', async () => {
+    const code = await codeFor('13800000007');
+    const idCard = (smsCode: string) =>
+      call('user/updateMemberIdCard', { id_card_sn: '11010519491231002X', smsCode });
+    for (const wrong of ['000000', '000001', '000002', '000003', '000004'])
+      expect(await idCard(wrong === code ? '999999' : wrong)).toMatchObject({
+        code: 400,
+        msg: '验证码错误或已过期',
+      });
+    const LOCKED = { code: 400, msg: '错误次数过多, 请10分钟后再试' };
+    expect(await idCard(code)).toMatchObject(LOCKED);
+    const fresh = await codeFor('13712345678');
+    const binding = { phone: '13800000007', smsCode: code, phone2: '13712345678', smsCode2: fresh };
+    expect(await call('user/bindMobile2', binding)).toMatchObject(LOCKED);
+    expect((await profile(7)).id_card_sn).toBe('330106199003071236');
+
+    expect((await fetch(new URL('/__dev/guesses', origin()), { method: 'DELETE' })).status).toBe(
+      200,
+    );
+    expect(await idCard(code)).toMatchObject({ code: 200 });
   });
 });
 

@@ -9,7 +9,8 @@
 //
 // A binding wants the old phone's code when the member has a bound phone, and
 // one for phone2. Every request needs a member, else HTTP 401; refusals are
-// 400 with a message for the member. The control API lists each member's
+// 400 with a message for the member. Five wrong codes in a row for one phone
+// lock its codes for ten minutes (see guesses.ts). The control API lists each member's
 // record (GET /__dev/profiles).
 
 import type { Context, Hono } from 'hono';
@@ -128,6 +129,8 @@ function isLiveCode(accounts: Accounts, phone: unknown, code: unknown): boolean 
 }
 
 const WRONG_CODE = '验证码错误或已过期';
+/** The wrong guesses of a phone's codes for the settings are counted apart from its sign-in codes. */
+const codeKey = (phone: string) => `${CODE_TAG}:${phone}`;
 
 export function settingsRoutes(gw: Hono<DevEnv>, state: DevState): void {
   const accounts = accountsOf(state);
@@ -145,7 +148,16 @@ export function settingsRoutes(gw: Hono<DevEnv>, state: DevState): void {
   /** Use the code sent to the member's bound phone: the refusal's message, or null when it was the live one. */
   function takeBoundCode(member: Member, code: unknown): string | null {
     if (!isMobileNumber(member.phone)) return '请先绑定手机号';
-    return accounts.sms.take(member.phone, CODE_TAG, code) ? null : WRONG_CODE;
+    const right = accounts.guess(codeKey(member.phone), () =>
+      accounts.sms.take(member.phone, CODE_TAG, code),
+    );
+    return typeof right === 'string' ? right : right ? null : WRONG_CODE;
+  }
+
+  /** Check a phone's code, counted as a guess: the refusal's message, or null when it is the live one. */
+  function checkCode(phone: string, code: unknown, which: string): string | null {
+    const right = accounts.guess(codeKey(phone), () => isLiveCode(accounts, phone, code));
+    return typeof right === 'string' ? right : right ? null : `${which}${WRONG_CODE}`;
   }
 
   gw.post('/user/bindMobile2', async (c) => {
@@ -158,9 +170,10 @@ export function settingsRoutes(gw: Hono<DevEnv>, state: DevState): void {
     if (typeof phone2 !== 'string' || !isMobileNumber(phone2))
       return refuse(c, '新手机号码格式不正确');
     if (phone2 === member.phone) return refuse(c, '新手机号码与原手机号码相同');
-    if (hasOld && !isLiveCode(accounts, member.phone, smsCode))
-      return refuse(c, `原手机号${WRONG_CODE}`);
-    if (!isLiveCode(accounts, phone2, smsCode2)) return refuse(c, `新手机号${WRONG_CODE}`);
+    const wrong =
+      (hasOld ? checkCode(member.phone, smsCode, '原手机号') : null) ??
+      checkCode(phone2, smsCode2, '新手机号');
+    if (wrong) return refuse(c, wrong);
     if (hasOld) accounts.sms.take(member.phone, CODE_TAG, smsCode);
     accounts.sms.take(phone2, CODE_TAG, smsCode2);
     member.phone = phone2;

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { control, origin, withDevServer } from '../testServer';
+import { control, memberHeaders, origin, withDevServer } from '../testServer';
 
 withDevServer();
 
-function call(p: string, member: number | null, init: RequestInit = {}): Promise<Response> {
+async function call(p: string, member: number | null, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);
-  if (member !== null) headers.set('X-Member-Id', String(member));
+  for (const [name, value] of Object.entries(await memberHeaders(member))) headers.set(name, value);
   return fetch(new URL(p, origin()), { ...init, headers });
 }
 

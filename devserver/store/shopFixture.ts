@@ -3,7 +3,7 @@
 // in one thing each, which the checks tell apart.
 
 import { describe, expect, it } from 'vitest';
-import { control, origin } from '../testServer';
+import { control, memberHeaders, origin } from '../testServer';
 
 export { control, origin, withDevServer } from '../testServer';
 
@@ -19,8 +19,7 @@ export async function api(
   body?: unknown,
   member: number | null = MEMBER,
 ): Promise<{ status: number; body: Json }> {
-  const headers = new Headers();
-  if (member !== null) headers.set('X-Member-Id', String(member));
+  const headers = new Headers(await memberHeaders(member));
   if (body !== undefined) headers.set('Content-Type', 'application/json;charset=UTF-8');
   const res = await fetch(new URL(`/app/v3/${p}`, origin()), {
     method,
