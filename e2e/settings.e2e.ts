@@ -135,7 +135,7 @@ test('a refused bank card save whose msg is null shows "操作失败" and keeps 
   page,
   dev,
 }) => {
-  await signedInWithPhone(page);
+  await signedInWithPhone(page, dev);
   await dev.script({
     path: '/app/v3/user/update',
     status: 200,

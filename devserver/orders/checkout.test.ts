@@ -12,6 +12,7 @@ import {
   withDevServer,
   type Json,
 } from '../store/shopFixture';
+import { memberHeaders } from '../testServer';
 
 withDevServer();
 
@@ -168,7 +169,7 @@ describe('a repeat of one confirmation', () => {
       const res = await fetch(new URL('/app/v3/orders/create', origin()), {
         method: 'POST',
         headers: {
-          'X-Member-Id': String(MEMBER),
+          ...(await memberHeaders(MEMBER)),
           'Content-Type': 'application/json;charset=UTF-8',
           'Idempotency-Key': key,
         },
@@ -262,19 +263,22 @@ describe('the order made', () => {
     const phone = '13700000001';
     expect((await api('POST', 'send_sms', { phone, tag: 'sms_login' }, null)).body.code).toBe(200);
     const sms = (await controlGet('sms')).find((s) => s.phone === phone);
-    const signup = await data(
-      'POST',
-      'login/signup',
-      {
+    // a client registers with the token it was handed, as the app does
+    const tokenRes = await fetch(new URL('/app/v3/login/token?tag1a=stag1', origin()));
+    const token = String(((await tokenRes.json()) as Json).data.token);
+    const signupRes = await fetch(new URL('/app/v3/login/signup', origin()), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json;charset=UTF-8', 'Auth-Token': token },
+      body: JSON.stringify({
         userName: '周晓明',
         idCardSn: '',
         phone,
         code: sms?.code,
         password: 'mingming1',
         parent_sn: '1000000007',
-      },
-      null,
-    );
+      }),
+    });
+    const signup = ((await signupRes.json()) as Json).data;
     const NEW = Number(signup.member.id);
     await data(
       'POST',
