@@ -128,11 +128,12 @@ function safely(step: string, run: () => void): void {
  * The browser's web view: an iframe the caller has put on the page (sandboxed
  * without top navigation). Every load replaces the frame's page, so the
  * browser's back never steps through the frame's pages. A page of the app's own
- * origin is read whole: its title, its text, its link taps (through the
- * delegate), its leaving (page started), the channels as `window.<name>.postMessage`,
+ * origin is read whole: its title, its text, its link taps and form submissions
+ * (through the delegate), its leaving (page started), the channels as `window.<name>.postMessage`,
  * and a document that cannot be read after a load is the browser's error page.
- * A page of another origin gives its load only; its channel posts are taken
- * from the frame's own window and from `allowedOrigins` alone.
+ * A page of another origin gives its load only (it counts as shown once it
+ * has loaded); its channel posts are taken from the frame's own window and
+ * from `allowedOrigins` alone. Nothing the frame's page does throws out of here.
  */
 export function createFrameWebView(
   frame: HTMLIFrameElement,
