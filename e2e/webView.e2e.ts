@@ -234,3 +234,30 @@ test('a form of our page whose action or formaction is a script runs nothing; a 
     undefined,
   );
 });
+
+test('in the cashier too: a link to another origin loads it without an error, a script form runs nothing', async ({
+  page,
+  dev,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    if (!e.stack?.includes('at <anonymous>')) errors.push(String(e.stack));
+  });
+  const cashier = screenOnTop(page, 'OnlinePayScreen');
+  const inside = cashier.frameLocator('iframe');
+
+  await page.goto('/onlinePay?initialUrl=' + encodeURIComponent(`${dev.url}/web/forms.html`));
+  await expect(inside.getByRole('heading', { name: '表单' })).toBeVisible();
+  await inside.getByRole('button', { name: '提交' }).click();
+  await inside.getByRole('button', { name: '另存' }).click();
+  await expect(cashier.getByRole('heading')).toHaveText('表单');
+  await expect(inside.getByRole('heading', { name: '表单' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { formRan?: string }).formRan)).toBe(
+    undefined,
+  );
+
+  await page.goto('/onlinePay?initialUrl=' + encodeURIComponent(`${dev.url}/web/away.html`));
+  await inside.getByRole('link', { name: '另一个站点' }).click();
+  await expect(inside.getByRole('heading', { name: '会员活动提醒' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
