@@ -57,8 +57,10 @@ function originOf(address: string | undefined): string | null {
  * The page's Content-Security-Policy, written into index.html when it is built
  * (the servers are build variables). It allows what the app does and no more:
  * its own scripts and workers, SQLite's WebAssembly, the configured servers for
- * requests and pictures (their default is the origin that serves the app),
- * blob: and data: pictures (the image cache and the sanitiser's allowance),
+ * requests (their default is the origin that serves the app), pictures from
+ * any web address (the server decides which pictures a page, a message or its
+ * HTML shows, wherever they are kept), blob: and data: pictures (the image
+ * cache and the sanitiser's allowance),
  * inline styles (the UI kit and server HTML style their elements), and any web
  * address in a frame or a video, which is what the web view and the video page
  * are for. Under `vite` the hot-reload socket and its inline preamble are added.
@@ -79,7 +81,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
           `script-src 'self' 'wasm-unsafe-eval'${serving ? " 'unsafe-inline'" : ''}`,
           "worker-src 'self'",
           `connect-src ${own}${serving ? ' ws: wss:' : ''}`,
-          `img-src ${own} data: blob:`,
+          `img-src ${own} http: https: data: blob:`,
           "style-src 'self' 'unsafe-inline'",
           "font-src 'self' data:",
           "media-src 'self' http: https:",

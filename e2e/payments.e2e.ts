@@ -201,7 +201,7 @@ test('the mini program: its launch, then 支付是否完成? — 确定 opens th
   expect(launch.args.miniProgramType).toBe(0);
   expect(String(launch.args.path)).toMatch(
     new RegExp(
-      `^/pages/heli/ord\\?flowId=${order.flow_id}&ts=\\d+&source=app&sign=\\w+&debug=.{34}$`,
+      `^/pages/heli/ord\\?flowId=${order.flow_id}&ts=\\d+&source=app&sign=\\w+&debug=\\*{6}$`,
     ),
   );
   await page.clock.runFor(500);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, signedIn, topLayer } from './fixtures';
 
 // Each test starts from the seed (the welcome image included: it is a blob: picture).
@@ -83,4 +83,65 @@ test('the app runs under its Content-Security-Policy: pictures, cache, carousel,
   expect(missing).toEqual([]);
   // The page names its icon, so the browser asks for no /favicon.ico.
   expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/\.jpg$/);
+});
+
+test('pictures of another origin draw in a message, a page element and server HTML, under the policy', async ({
+  page,
+  dev,
+}) => {
+  const reports = await watchPolicy(page);
+  // the same server under its other loopback name is another origin
+  const foreign = dev.url.replace('127.0.0.1', 'localhost');
+  await dev.seed('firstScreen', {});
+  await dev.seed('pages/9', {
+    page_title: '外站图片',
+    widgets: [
+      { type: 'image', img: `${foreign}/images/banner2.svg`, url: '/page/2' },
+      { type: 'text', text: `<p>外站图片</p><p><img src="${foreign}/images/banner1.svg"></p>` },
+    ],
+  });
+  await dev.seed('messages', [
+    {
+      id: 1,
+      title: '外站海报',
+      content: '海报在另一个站点',
+      created_at: '2025-05-01T10:00:00+08:00',
+      start_at: '1970-01-01 08:00:00',
+      link_url: `${foreign}/images/notice_spring.png`,
+      link_label: '查看海报',
+    },
+  ]);
+  await signedIn(page);
+  const drawn = (img: Locator) =>
+    expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0));
+
+  await page.goto('/page?id=9');
+  // pictures come from anywhere; scripts and connections stay with the app's own
+  const policy = (await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content'))!;
+  const directive = (name: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith(name + ' ')) ?? '';
+  expect(directive('img-src')).toMatch(/ http: https: /);
+  for (const name of ['script-src', 'connect-src']) {
+    expect(directive(name)).not.toMatch(/ https?:(\s|$)/);
+  }
+  const pageScreen = topLayer(page);
+  await expect(pageScreen.getByText('外站图片').first()).toBeVisible();
+  await drawn(pageScreen.locator(`img[src*="banner2.svg"]`)).toBe(true);
+  await drawn(pageScreen.locator(`[data-testid="html-text"] img`)).toBe(true);
+
+  await page.goto('/h5Msg/list');
+  const card = topLayer(page).locator('[data-message-id="1"]');
+  const picture = card.locator('img');
+  await expect(picture).toHaveAttribute('src', `${foreign}/images/notice_spring.png`);
+  await drawn(picture).toBe(true);
+  await picture.click();
+  const viewer = topLayer(page).getByTestId('message-image-viewer');
+  await drawn(viewer.locator('img')).toBe(true);
+
+  expect(await reports()).toEqual([]);
 });

@@ -186,3 +186,78 @@ test('a page of another origin loads, but its Toaster post is not taken', async 
   await page.waitForTimeout(300);
   await expect(topLayer(page).getByRole('dialog')).toHaveCount(0);
 });
+
+test('a link of our page to another origin loads that page and the panel goes', async ({
+  page,
+  dev,
+}) => {
+  // the app's errors: the test's own start-up script, which runs in every frame,
+  // cannot reach the storage of a frame of another origin, and is not counted
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    if (!e.stack?.includes('at <anonymous>')) errors.push(String(e.stack));
+  });
+  // the official site stands in here, on this machine: nothing leaves it
+  await page.route('https://www.example.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<title>官方网站</title><h1>Marrowby 官方网站</h1>',
+    }),
+  );
+  for (const [name, heading] of [
+    ['官方网站', 'Marrowby 官方网站'],
+    ['另一个站点', '会员活动提醒'],
+  ]) {
+    await openThroughMessage(page, dev, `${dev.url}/web/away.html`);
+    await shown(page, '外部链接');
+    await frame(page).getByRole('link', { name }).click();
+    await expect(frame(page).getByRole('heading', { name: heading })).toBeVisible();
+    await expect(panel(page)).toHaveClass(/web-view__panel--done/);
+    await page.goBack();
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a form of our page whose action or formaction is a script runs nothing; a web action loads', async ({
+  page,
+  dev,
+}) => {
+  await openThroughMessage(page, dev, `${dev.url}/web/forms.html`);
+  await shown(page, '表单');
+  for (const name of ['提交', '另存']) {
+    await frame(page).getByRole('button', { name }).click();
+    await expect(frame(page).getByRole('heading', { name: '表单' })).toBeVisible();
+  }
+  await frame(page).getByRole('button', { name: '去提醒页' }).click();
+  await shown(page, '会员活动提醒');
+  expect(await page.evaluate(() => (window as unknown as { formRan?: string }).formRan)).toBe(
+    undefined,
+  );
+});
+
+test('in the cashier too: a link to another origin loads it without an error, a script form runs nothing', async ({
+  page,
+  dev,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => {
+    if (!e.stack?.includes('at <anonymous>')) errors.push(String(e.stack));
+  });
+  const cashier = screenOnTop(page, 'OnlinePayScreen');
+  const inside = cashier.frameLocator('iframe');
+
+  await page.goto('/onlinePay?initialUrl=' + encodeURIComponent(`${dev.url}/web/forms.html`));
+  await expect(inside.getByRole('heading', { name: '表单' })).toBeVisible();
+  await inside.getByRole('button', { name: '提交' }).click();
+  await inside.getByRole('button', { name: '另存' }).click();
+  await expect(cashier.getByRole('heading')).toHaveText('表单');
+  await expect(inside.getByRole('heading', { name: '表单' })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { formRan?: string }).formRan)).toBe(
+    undefined,
+  );
+
+  await page.goto('/onlinePay?initialUrl=' + encodeURIComponent(`${dev.url}/web/away.html`));
+  await inside.getByRole('link', { name: '另一个站点' }).click();
+  await expect(inside.getByRole('heading', { name: '会员活动提醒' })).toBeVisible();
+  expect(errors).toEqual([]);
+});

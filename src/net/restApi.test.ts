@@ -466,6 +466,9 @@ describe('401', () => {
   it.each<[string, string, string]>([
     ['without a body', '', '请登录!'],
     ['with the server message', '{"code":401,"msg":"登录已过期"}', '登录已过期'],
+    ['with a map for a message', '{"code":401,"msg":{"reason":"expired"}}', '请登录!'],
+    ['with a list for a message', '{"code":401,"msg":["登录已过期"]}', '请登录!'],
+    ['with a blank message', '{"code":401,"msg":"  "}', '请登录!'],
   ])(
     '%s: the session forgets the member, the headers follow, then the dialog; nothing is given',
     async (_name, body, msg) => {

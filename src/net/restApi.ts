@@ -11,7 +11,7 @@ import {
   type ApiResult,
 } from './envelope';
 import { showLoginRequiredDialog } from './loginRequired';
-import { isMap } from './read';
+import { isMap, textOf } from './read';
 
 export const REQUEST_TIMEOUT_MS = 20000;
 
@@ -347,10 +347,9 @@ class RestApiClient {
     this.connected.onUnauthorized();
     this.refreshHeaders();
     AppLogger.debug(() => 'LOG: RestApi.request 401 ' + maskedText(body));
-    const msg =
-      isMap(body) && body.msg !== undefined && body.msg !== null && body.msg !== ''
-        ? String(body.msg)
-        : '请登录!';
+    // only a text that says something is shown: a map, a list or a blank gives the app's own
+    const text = isMap(body) ? textOf(body.msg) : '';
+    const msg = text.trim() !== '' ? text : '请登录!';
     showLoginRequiredDialog(msg);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskedText, maskSecrets } from './mask';
+import { MASK, maskedAddress, maskedText, maskSecrets } from './mask';
 
 describe('maskSecrets', () => {
   it('masks passwords, SMS codes and tokens at any depth in what the app sends', () => {
@@ -79,5 +79,25 @@ describe('maskSecrets', () => {
 
   it('writes null for no value', () => {
     expect(maskedText(undefined)).toBe('null');
+  });
+});
+
+describe('maskedAddress', () => {
+  it.each([
+    [
+      'https://pay.example.com/c?order=1&token=abc&sign=s',
+      [],
+      'https://pay.example.com/c?order=1&token=******&sign=s',
+    ],
+    [
+      '/pages/heli/ord?flowId=F1&sign=a+b&debug=T0K3N',
+      ['debug'],
+      '/pages/heli/ord?flowId=F1&sign=a+b&debug=******',
+    ],
+    ['/p?Pay_Pwd=123456&debug=&x#token=1', ['debug'], '/p?Pay_Pwd=******&debug=&x#token=1'],
+    ['https://a.example.com/no-query', ['debug'], 'https://a.example.com/no-query'],
+    ['/p?a%20token=1&code=9', [], '/p?a%20token=******&code=9'],
+  ])('%s (also secret: %j) → %s', (address, extra, masked) => {
+    expect(maskedAddress(address, extra)).toBe(masked);
   });
 });

@@ -76,3 +76,36 @@ export function maskedText(value: unknown, options: MaskOptions = {}): string {
     return String(value);
   }
 }
+
+function decodedKey(key: string): string {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '));
+  } catch {
+    return key;
+  }
+}
+
+/**
+ * An address for a log line with the values of its secret query parameters
+ * masked: those `isSecretKey` names, and the caller's `alsoSecret` keys (a
+ * parameter that carries a token under a plain name). The fragment is kept as
+ * it is.
+ */
+export function maskedAddress(address: string, alsoSecret: readonly string[] = []): string {
+  const hashAt = address.indexOf('#');
+  const beforeHash = hashAt < 0 ? address : address.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : address.slice(hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  if (queryAt < 0) return address;
+  const pairs = beforeHash
+    .slice(queryAt + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = decodedKey(pair.slice(0, eq));
+      const secret = isSecretKey(key) || alsoSecret.includes(key);
+      return secret && pair.length > eq + 1 ? pair.slice(0, eq + 1) + MASK : pair;
+    });
+  return beforeHash.slice(0, queryAt + 1) + pairs.join('&') + hash;
+}

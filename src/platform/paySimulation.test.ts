@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedAlipaySdk } from './alipay';
-import { PAY_SIMULATION_KEY } from './paySimulation';
+import { MASK } from './mask';
+import { PAY_SIMULATION_KEY, PAY_SIMULATION_LOG_KEY } from './paySimulation';
 import { openAppOutcomes, PlatformError, webUrlLauncher } from './urlLauncher';
 import { SimulatedWeChatSdk, type WeChatResponse } from './wechat';
 
@@ -50,6 +51,25 @@ describe('the simulated WeChat', () => {
     await expect(
       sdk.launchMiniProgram({ userName: 'gh', path: '/', miniProgramType: 2 }),
     ).rejects.toThrow();
+  });
+
+  it("keeps the mini program's debug token out of the stored log", async () => {
+    const sdk = new SimulatedWeChatSdk();
+    const path = '/pages/heli/ord?flowId=F1&ts=1&source=app&sign=s1&debug=SECRET-DEBUG-TOKEN';
+    await sdk.launchMiniProgram({ userName: 'gh', path, miniProgramType: 0 });
+    const stored = localStorage.getItem(PAY_SIMULATION_LOG_KEY) ?? '';
+    expect(stored).not.toContain('SECRET-DEBUG-TOKEN');
+    expect(JSON.parse(stored)).toEqual([
+      {
+        app: 'wechat',
+        method: 'launchMiniProgram',
+        args: {
+          userName: 'gh',
+          path: `/pages/heli/ord?flowId=F1&ts=1&source=app&sign=s1&debug=${MASK}`,
+          miniProgramType: 0,
+        },
+      },
+    ]);
   });
 
   it('takes the browser session script from storage after its own', async () => {

@@ -1,3 +1,5 @@
+import { maskSecrets } from './mask';
+
 /**
  * Where a browser stands in for the payment apps (WeChat, Alipay, a bank's
  * app), what each call does is scripted: by a test on the simulation object,
@@ -53,7 +55,7 @@ export function storedOutcome(app: SimulatedApp, take: boolean): string | undefi
   return typeof next === 'number' || typeof next === 'string' ? String(next) : undefined;
 }
 
-/** Adds a call to the simulations' log in storage. */
+/** Adds a call to the simulations' log in storage, its secrets masked as a log line's are. */
 export function logSimulatedCall(app: SimulatedApp, method: string, args: unknown): void {
   const store = storage();
   if (!store) return;
@@ -64,7 +66,7 @@ export function logSimulatedCall(app: SimulatedApp, method: string, args: unknow
   } catch {
     // a log that cannot be read starts again
   }
-  log.push({ app, method, args });
+  log.push({ app, method, args: maskSecrets(args) });
   store.setItem(PAY_SIMULATION_LOG_KEY, JSON.stringify(log));
 }
 

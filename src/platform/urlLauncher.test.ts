@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { decideNavigation } from '../pages/app/webPage';
+import { navigationStep } from '../pages/orders/onlinePay';
 import { AppLogger } from './logger';
 import {
   isWebLink,
@@ -108,6 +110,39 @@ describe('links for the phone', () => {
     expect(open).toHaveBeenCalledWith('https://www.example.com/', '_blank', 'noopener');
     expect(await webUrlLauncher.openOutside('javascript:alert(1)')).toBe(false);
     expect(await webUrlLauncher.openOutside('foo://bar')).toBe(false);
+    expect(click).not.toHaveBeenCalled();
+  });
+});
+
+describe('schemes never opened, in any letter case: every caller refuses them alike', () => {
+  const links = [
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'DATA:text/plain,x',
+    'file:///etc/passwd',
+    'File:///sdcard/a.apk',
+    'blob:http://127.0.0.1/1',
+    'vbscript:x',
+    'VBScript:msgbox(1)',
+    'about:blank',
+    'ABOUT:srcdoc',
+  ];
+  const callers: Array<[string, (link: string) => Promise<unknown>, unknown]> = [
+    ['the web view', async (link) => decideNavigation(link), { action: 'refuse' }],
+    ['online pay', async (link) => navigationStep(link), 'refuse'],
+    ["the launcher's hand-over to an app", (link) => webUrlLauncher.openApp(link), false],
+    ["the launcher's outside handler", (link) => webUrlLauncher.openOutside(link), false],
+  ];
+
+  it.each(
+    links.flatMap((link) => callers.map(([name, call, refusal]) => [link, name, call, refusal])),
+  )('%j: %s refuses it and nothing is opened', async (link, _name, call, refusal) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    expect(await (call as (link: string) => Promise<unknown>)(link as string)).toEqual(refusal);
+    expect(open).not.toHaveBeenCalled();
     expect(click).not.toHaveBeenCalled();
   });
 });

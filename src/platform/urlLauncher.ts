@@ -29,12 +29,29 @@ export class PlatformError extends Error {
   }
 }
 
-/** Schemes that would run script or reach the phone's own data: never handed to any app. */
-const NEVER_HANDED = ['javascript:', 'data:', 'file:', 'blob:', 'vbscript:', 'about:'];
+/**
+ * Schemes that would run script or reach the phone's own data: never loaded in
+ * a web view and never handed to any app. The one list every caller asks
+ * through `isNeverOpened`.
+ */
+export const NEVER_OPENED: readonly string[] = [
+  'javascript:',
+  'data:',
+  'file:',
+  'blob:',
+  'vbscript:',
+  'about:',
+];
 
-function schemeOf(link: string): string {
+/** A link's scheme in lower case with its colon ("javascript:"); "" for a link without one. */
+export function schemeOf(link: string): string {
   const m = /^([a-zA-Z][a-zA-Z\d+.-]*):/.exec(link.trim());
   return m ? m[1].toLowerCase() + ':' : '';
+}
+
+/** Whether a link's scheme, in any letter case and after blanks, is one never opened. */
+export function isNeverOpened(link: string): boolean {
+  return NEVER_OPENED.includes(schemeOf(link));
 }
 
 /** What a simulated launch of another app does: a browser cannot tell whether the app is there. */
@@ -49,7 +66,7 @@ export const openAppOutcomes = new OutcomeQueue<OpenAppOutcome>('openApp');
  */
 async function openAppInBrowser(link: string): Promise<boolean> {
   const scheme = schemeOf(link);
-  if (scheme === '' || NEVER_HANDED.includes(scheme)) {
+  if (scheme === '' || isNeverOpened(link)) {
     AppLogger.error('urlLauncher: not an app link, not opened: ' + link);
     return false;
   }

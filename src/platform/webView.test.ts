@@ -3,6 +3,7 @@ import {
   createFrameWebView,
   readChannelPost,
   requestedAddress,
+  type NavigationDecision,
   type WebViewController,
   type WebViewHandlers,
 } from './webView';
@@ -104,5 +105,183 @@ describe('the address a tapped link asks for', () => {
     [" javascript:alert('x')", "javascript:alert('x')"],
   ])('%j → %j', (href, url) => {
     expect(requestedAddress(href, base)).toBe(url);
+  });
+});
+
+/**
+ * A frame as the web view sees it, whose page the test swaps: one of the app's
+ * origin, readable, or one of another origin, whose window throws as a browser's
+ * does (its address and its listeners cannot be touched from here).
+ */
+function swappableFrame() {
+  let onLoad: (() => void) | null = null;
+  const replaced: string[] = [];
+  let page: { doc: unknown; win: unknown } = { doc: null, win: null };
+  const frame = {
+    addEventListener: (type: string, fn: () => void) => {
+      if (type === 'load') onLoad = fn;
+    },
+    removeEventListener: () => {},
+    get contentDocument() {
+      return page.doc;
+    },
+    get contentWindow() {
+      return page.win;
+    },
+  };
+  const ownPage = (href: string, doc: Document | null = null) => {
+    const win = {
+      location: { href, replace: (url: string) => replaced.push(url) },
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    const d = doc ?? {
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      defaultView: win,
+      baseURI: href,
+      URL: href,
+      title: '常用链接',
+    };
+    page = { doc: d, win };
+  };
+  const foreignPage = () => {
+    const refuse = () => {
+      throw new DOMException(
+        'Blocked a frame with origin from accessing a cross-origin frame.',
+        'SecurityError',
+      );
+    };
+    const win = (page.win ?? {}) as Record<string, unknown>;
+    // the same window proxy now stands for a page of another origin
+    win.removeEventListener = refuse;
+    win.location = {
+      get href(): string {
+        return refuse();
+      },
+      replace: (url: string) => replaced.push(url),
+    };
+    page = { doc: null, win };
+  };
+  return {
+    frame: frame as unknown as HTMLIFrameElement,
+    replaced,
+    ownPage,
+    foreignPage,
+    load: () => onLoad?.(),
+  };
+}
+
+function recordingHandlers(
+  decide: (url: string) => NavigationDecision = () => ({ action: 'prevent' }),
+) {
+  const events: string[] = [];
+  const requests: string[] = [];
+  const handlers: WebViewHandlers = {
+    onPageStarted: (url) => events.push('started ' + url),
+    onPageFinished: (url) => events.push('finished ' + url),
+    onResourceError: (e) => events.push('error ' + e.url),
+    onNavigationRequest: ({ url }) => {
+      requests.push(url);
+      return decide(url);
+    },
+    channels: { Toaster: () => {} },
+  };
+  return { handlers, events, requests };
+}
+
+describe('a page that goes to another origin', () => {
+  it('throws nothing out, and counts as shown once it has loaded', () => {
+    const own = OWN + '/web/links.html';
+    const foreign = 'http://localhost:8080/web/toaster.html';
+    const f = swappableFrame();
+    const { handlers, events } = recordingHandlers();
+    controller = createFrameWebView(f.frame, handlers, [OWN]);
+    f.ownPage(own);
+    controller.loadRequest(own);
+    f.load();
+    controller.loadRequest(foreign);
+    expect(f.replaced).toEqual([own, foreign]);
+    f.foreignPage();
+    expect(() => f.load()).not.toThrow();
+    expect(events).toEqual([
+      'started ' + own,
+      'finished ' + own,
+      'started ' + foreign,
+      'finished ' + foreign,
+    ]);
+    expect(() => controller!.dispose()).not.toThrow();
+    controller = null;
+  });
+});
+
+describe('a form sent from a page of the app', () => {
+  const PAGE = 'http://127.0.0.1:8080/web/forms.html';
+
+  /** The page holding the form; gives what the delegate was asked and whether the browser may send it. */
+  function send(formHtml: string, decide: (url: string) => NavigationDecision) {
+    const doc = document.implementation.createHTMLDocument('表单');
+    doc.head.innerHTML = `<base href="${PAGE}">`;
+    doc.body.innerHTML = formHtml;
+    const f = swappableFrame();
+    const { handlers, events, requests } = recordingHandlers(decide);
+    controller = createFrameWebView(f.frame, handlers, [OWN]);
+    f.ownPage(PAGE, doc);
+    controller.loadRequest(PAGE);
+    f.load();
+    let sent: boolean | null = null;
+    doc.addEventListener('submit', (e) => {
+      sent = !e.defaultPrevented;
+      e.preventDefault();
+    });
+    const form = doc.querySelector('form')!;
+    const button = doc.querySelector('button');
+    form.requestSubmit(button);
+    return { requests, sent, events: events.slice(2), replaced: f.replaced.slice(1) };
+  }
+  const refuseScript = (url: string): NavigationDecision =>
+    /^\s*javascript:/i.test(url) ? { action: 'prevent' } : { action: 'navigate', url };
+
+  it.each<[string, string, string[], boolean | null]>([
+    [
+      'a script action',
+      `<form action="javascript:parent.ran=1"><button>提交</button></form>`,
+      ['javascript:parent.ran=1'],
+      false,
+    ],
+    [
+      "a submitter's script formaction over a web action",
+      `<form action="/next"><button formaction=" JavaScript:parent.ran=1">提交</button></form>`,
+      ['JavaScript:parent.ran=1'],
+      false,
+    ],
+    [
+      'a web action, sent as the page wrote it',
+      `<form action="next.html" method="post"><button>提交</button></form>`,
+      ['http://127.0.0.1:8080/web/next.html'],
+      true,
+    ],
+    [
+      'a dialog form, which goes nowhere',
+      `<form method="dialog"><button>关闭</button></form>`,
+      [],
+      true,
+    ],
+  ])('%s', (_name, html, requested, sent) => {
+    const result = send(html, refuseScript);
+    expect(result.requests).toEqual(requested);
+    expect(result.sent).toBe(sent);
+  });
+
+  it('a web action the rule rewrites is loaded at the rewritten address instead', () => {
+    const result = send(`<form action="www.example.com/s"><button>搜索</button></form>`, (url) =>
+      url.startsWith('www.')
+        ? { action: 'navigate', url: 'https://' + url }
+        : { action: 'prevent' },
+    );
+    expect(result.requests).toEqual(['www.example.com/s']);
+    expect(result.sent).toBe(false);
+    expect(result.replaced).toEqual(['https://www.example.com/s']);
+    expect(result.events).toEqual(['started https://www.example.com/s']);
   });
 });

@@ -92,15 +92,48 @@ interface ElementLike {
   closest?(selector: string): { getAttribute(name: string): string | null } | null;
 }
 
+interface AttributeHolder {
+  hasAttribute?(name: string): boolean;
+  getAttribute?(name: string): string | null;
+}
+
+/**
+ * What a form's submission asks for, as a link's tap would: the submitter's
+ * formaction, else the form's action, else the page itself; null for a dialog
+ * form, which goes nowhere.
+ */
+export function submittedAction(
+  form: AttributeHolder,
+  submitter: AttributeHolder | null,
+  doc: { baseURI: string; URL: string },
+): string | null {
+  const attribute = (name: string): string | null =>
+    submitter?.hasAttribute?.(name) ? (submitter.getAttribute?.(name) ?? null) : null;
+  const method = attribute('formmethod') ?? form.getAttribute?.('method') ?? '';
+  if (method.trim().toLowerCase() === 'dialog') return null;
+  const action = attribute('formaction') ?? form.getAttribute?.('action') ?? '';
+  return action.trim() === '' ? doc.URL : requestedAddress(action, doc.baseURI);
+}
+
+/** Runs a step against the frame's page, which may have gone to another origin since: nothing it does throws out. */
+function safely(step: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    AppLogger.warning('webView: ' + step + ' failed:', e);
+  }
+}
+
 /**
  * The browser's web view: an iframe the caller has put on the page (sandboxed
  * without top navigation). Every load replaces the frame's page, so the
  * browser's back never steps through the frame's pages. A page of the app's own
- * origin is read whole: its title, its text, its link taps (through the
- * delegate), its leaving (page started), the channels as `window.<name>.postMessage`,
+ * origin is read whole: its title, its text, its link taps and form submissions
+ * (through the delegate), its leaving (page started), the channels as `window.<name>.postMessage`,
  * and a document that cannot be read after a load is the browser's error page.
- * A page of another origin gives its load only; its channel posts are taken
- * from the frame's own window and from `allowedOrigins` alone.
+ * A page of another origin gives its load only (it counts as shown once it
+ * has loaded); its channel posts are taken from the frame's own window and
+ * from `allowedOrigins` alone. Nothing the frame's page does throws out of here.
  */
 export function createFrameWebView(
   frame: HTMLIFrameElement,
@@ -166,12 +199,32 @@ export function createFrameWebView(
       const decision = handlers.onNavigationRequest({ url });
       if (decision.action === 'navigate') navigate(decision.url);
     };
+    // a form goes where the same rule lets a link go: it is sent as the page
+    // wrote it when the rule loads its own address, else it goes nowhere
+    const onSubmit = (e: SubmitEvent) => {
+      if (e.defaultPrevented) return;
+      const form = e.target as AttributeHolder | null;
+      if (!form) return;
+      const url = submittedAction(form, e.submitter as AttributeHolder | null, doc);
+      if (url === null) return;
+      const decision = handlers.onNavigationRequest({ url });
+      if (decision.action === 'navigate' && decision.url === url) {
+        if (disposed) return;
+        current = url;
+        navigating = true;
+        handlers.onPageStarted(url);
+        return;
+      }
+      e.preventDefault();
+      if (decision.action === 'navigate') navigate(decision.url);
+    };
     const onPageHide = () => {
       if (disposed || navigating) return;
       navigating = true;
       handlers.onPageStarted(current);
     };
     doc.addEventListener('click', onClick, true);
+    doc.addEventListener('submit', onSubmit, true);
     win?.addEventListener('pagehide', onPageHide);
     if (win) {
       for (const name of Object.keys(handlers.channels)) {
@@ -188,14 +241,19 @@ export function createFrameWebView(
     }
     detach = () => {
       doc.removeEventListener('click', onClick, true);
-      win?.removeEventListener('pagehide', onPageHide);
+      doc.removeEventListener('submit', onSubmit, true);
+      // the window may hold a page of another origin by now, whose listeners cannot be touched
+      safely('letting go of the page', () => win?.removeEventListener('pagehide', onPageHide));
     };
   };
 
-  const onLoad = () => {
+  const onLoad = () => safely('reading a loaded page', loaded);
+
+  const loaded = () => {
     if (disposed || current === '') return;
-    detach?.();
+    const letGo = detach;
     detach = null;
+    if (letGo) safely('letting go of the page', letGo);
     const doc = readable();
     const href = doc ? (doc.defaultView?.location.href ?? '') : '';
     // the frame's first empty page, or the empty page a refused load leaves
@@ -245,8 +303,9 @@ export function createFrameWebView(
     },
     dispose() {
       disposed = true;
-      detach?.();
+      const letGo = detach;
       detach = null;
+      if (letGo) safely('letting go of the page', letGo);
       frame.removeEventListener('load', onLoad);
       window.removeEventListener('message', onPost);
     },

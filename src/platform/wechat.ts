@@ -1,3 +1,4 @@
+import { maskedAddress } from './mask';
 import { sendPayNotice } from './payNotice';
 import { chooseInSheet, logSimulatedCall, OutcomeQueue } from './paySimulation';
 
@@ -95,7 +96,11 @@ export class SimulatedWeChatSdk implements WeChatSdk {
   async launchMiniProgram(program: MiniProgram): Promise<boolean> {
     if (!program.userName) throw new Error('WeChat launchMiniProgram: no mini program id');
     this.calls.push({ method: 'launchMiniProgram', args: { ...program } });
-    logSimulatedCall('wechat', 'launchMiniProgram', program);
+    // the path's "debug" parameter carries the member's debug token
+    logSimulatedCall('wechat', 'launchMiniProgram', {
+      ...program,
+      path: maskedAddress(program.path, ['debug']),
+    });
     if (this.outcomes.peek() === 'launchFails') {
       this.outcomes.take();
       throw new Error('WeChat launchMiniProgram: the mini program did not open');

@@ -2,6 +2,7 @@
 // the phone, and when a loaded page counts as shown or as failed.
 
 import { LoadingEnum } from '../../app/enums';
+import { isNeverOpened } from '../../platform/urlLauncher';
 
 /** The status line of the panel over the page, by load state. */
 export const STATUS_TEXT: Record<LoadingEnum, string> = {
@@ -17,9 +18,6 @@ export const ERROR_TITLES: readonly string[] = ['502 Bad Gateway', 'Webpage not 
 
 /** The script that reads a page's text. */
 export const BODY_TEXT_SCRIPT = 'document.body.innerText';
-
-/** Schemes that must neither load in the web view nor go to the phone. */
-const REFUSED = /^\s*(javascript|data|file|blob|about):/i;
 
 /**
  * The address to load for a link: an absolute http(s) address as it is; one
@@ -43,13 +41,13 @@ export type LinkDecision =
 
 /**
  * A link tapped inside the page: web addresses ("http://", "https://", "www.",
- * "wap.") load in the web view; a script, data, file, blob or about address
- * goes nowhere; every other link is handed to the phone's other apps.
+ * "wap.") load in the web view; an address of a scheme never opened (script,
+ * data, file, blob, about) goes nowhere; every other link is handed to the phone's other apps.
  */
 export function decideNavigation(url: string): LinkDecision {
   const loadable = loadableUrl(url);
   if (loadable !== null) return { action: 'navigate', url: loadable };
-  if (REFUSED.test(url)) return { action: 'refuse' };
+  if (isNeverOpened(url)) return { action: 'refuse' };
   return { action: 'launch', url };
 }
 

@@ -3,7 +3,12 @@ import { AppGlobals } from '../../app/globals';
 import { AppLogger } from '../../platform/logger';
 import { permissions } from '../../platform/permissions';
 import { PlatformError, urlLauncher } from '../../platform/urlLauncher';
-import { createWebView, type WebViewController } from '../../platform/webView';
+import { maskedAddress } from '../../platform/mask';
+import {
+  createWebView,
+  type NavigationDecision,
+  type WebViewController,
+} from '../../platform/webView';
 import { routeTo, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { showToast } from '../../widgets/toast';
@@ -41,19 +46,20 @@ function originOf(address: string): string | null {
   }
 }
 
+/** The test menu's choices, in the menu's order. */
+export type PayMenuOption = 'showUserAgent' | 'callBank1';
+
 function TestMenu({
   enabled,
-  onUserAgent,
-  onScan,
+  onSelected,
 }: {
   enabled: boolean;
-  onUserAgent: () => void;
-  onScan: () => void;
+  onSelected: (option: PayMenuOption) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const pick = (run: () => void) => () => {
+  const pick = (option: PayMenuOption) => () => {
     setOpen(false);
-    run();
+    onSelected(option);
   };
   return (
     <span className="online-pay__menu">
@@ -62,17 +68,45 @@ function TestMenu({
       </button>
       {open ? (
         <div role="menu" className="online-pay__items">
-          <button type="button" role="menuitem" disabled={!enabled} onClick={pick(onUserAgent)}>
+          <button type="button" role="menuitem" disabled={!enabled} onClick={pick('showUserAgent')}>
             Show user agent
           </button>
           <hr />
-          <button type="button" role="menuitem" disabled={!enabled} onClick={pick(onScan)}>
+          <button type="button" role="menuitem" disabled={!enabled} onClick={pick('callBank1')}>
             Call bank1
           </button>
         </div>
       ) : null}
     </span>
   );
+}
+
+/** What the navigation rule needs of the page it decides for. */
+export interface PayPage {
+  /** Whether the page is still shown, for the toasts of a failed launch. */
+  shown(): boolean;
+  /** The payment has ended: the order list opens above the page. */
+  openOrders(): void;
+}
+
+/**
+ * The pay page's rule for one navigation request, tested on the whole address
+ * as written: the callback opens the order list, a web address loads, another
+ * app's link goes to that app, and an address never opened goes nowhere. The
+ * request is written to the masking logger, never to the console in a release.
+ */
+export function onNavigation(
+  request: { url: string; isForMainFrame: boolean },
+  page: PayPage,
+): NavigationDecision {
+  const { url } = request;
+  AppLogger.debug(() => navigationLine(maskedAddress(url), request.isForMainFrame));
+  const step = navigationStep(url);
+  if (step === 'navigate') return { action: 'navigate', url };
+  if (step === 'callback') page.openOrders();
+  else if (step === 'outside') void launchOutside(url, page.shown);
+  else AppLogger.error('OnlinePayScreen: a link that opens nowhere: ' + maskedAddress(url));
+  return { action: 'prevent' };
 }
 
 /**
@@ -105,14 +139,20 @@ export function OnlinePayScreen({ initialUrl }: { initialUrl: string }) {
     made = createWebView(
       frame,
       {
-        onPageStarted: (url) => console.log('Page started loading: ' + url),
-        onProgress: (percent) => console.log('WebView is loading (progress : ' + percent + '%)'),
+        // the page's addresses carry signed queries: the masking logger only
+        onPageStarted: (url) =>
+          AppLogger.debug(() => 'Page started loading: ' + maskedAddress(url)),
+        onProgress: (percent) =>
+          AppLogger.debug('WebView is loading (progress : ' + percent + '%)'),
         onResourceError: (error) => {
-          console.log('Page onWebResourceError');
-          console.log(`WebResourceError(url: ${error.url}, description: ${error.description})`);
+          AppLogger.debug('Page onWebResourceError');
+          AppLogger.debug(
+            () =>
+              `WebResourceError(url: ${maskedAddress(error.url)}, description: ${error.description})`,
+          );
         },
         onPageFinished: (url) => {
-          console.log('Page finished loading: ' + url);
+          AppLogger.debug(() => 'Page finished loading: ' + maskedAddress(url));
           made?.getTitle().then(
             (t) => {
               if (shownRef.current) setTitle(t ?? '');
@@ -120,15 +160,11 @@ export function OnlinePayScreen({ initialUrl }: { initialUrl: string }) {
             (e: unknown) => AppLogger.error('OnlinePayScreen: the title cannot be read', e),
           );
         },
-        onNavigationRequest: ({ url }) => {
-          console.log(navigationLine(url, true));
-          const step = navigationStep(url);
-          if (step === 'navigate') return { action: 'navigate', url };
-          if (step === 'callback') void routeTo(ctx, '/orders');
-          else if (step === 'outside') void launchOutside(url, shown);
-          else AppLogger.error('OnlinePayScreen: a link that opens nowhere: ' + url);
-          return { action: 'prevent' };
-        },
+        onNavigationRequest: ({ url }) =>
+          onNavigation(
+            { url, isForMainFrame: true },
+            { shown, openOrders: () => void routeTo(ctx, '/orders') },
+          ),
         channels: {
           Toaster120: (message) => {
             if (shown()) void showToast(message);
@@ -156,7 +192,7 @@ export function OnlinePayScreen({ initialUrl }: { initialUrl: string }) {
     );
   };
 
-  const callBank = async () => {
+  const callBank1 = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (!(await permissions.requestCamera())) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -167,6 +203,11 @@ export function OnlinePayScreen({ initialUrl }: { initialUrl: string }) {
     await launchOutside(text, () => shownRef.current);
   };
 
+  const onMenuSelected = (option: PayMenuOption) => {
+    if (option === 'showUserAgent') showUserAgent();
+    else void callBank1();
+  };
+
   return (
     <Screen
       title={title}
@@ -174,11 +215,7 @@ export function OnlinePayScreen({ initialUrl }: { initialUrl: string }) {
       className="online-pay"
       end={
         AppGlobals.envName !== 'prod' ? (
-          <TestMenu
-            enabled={controller !== null}
-            onUserAgent={showUserAgent}
-            onScan={() => void callBank()}
-          />
+          <TestMenu enabled={controller !== null} onSelected={onMenuSelected} />
         ) : undefined
       }
     >

@@ -1,15 +1,9 @@
+import { isNeverOpened, schemeOf } from '../../platform/urlLauncher';
+
 /** An address ending in this ends the cashier's payment. */
 export const CALLBACK_SUFFIX = '.com/api/helipay/callback';
 
-/** Schemes that would run script or reach the phone's data: neither loaded nor handed on. */
-const NEVER = ['javascript:', 'data:', 'file:', 'blob:', 'vbscript:'];
-
 export type NavigationStep = 'callback' | 'navigate' | 'outside' | 'refuse';
-
-function scheme(url: string): string {
-  const m = /^\s*([a-zA-Z][a-zA-Z\d+.-]*):/.exec(url);
-  return m ? m[1].toLowerCase() + ':' : '';
-}
 
 /**
  * What the online-pay page does with a navigation, tested on the whole address
@@ -20,8 +14,7 @@ function scheme(url: string): string {
 export function navigationStep(url: string): NavigationStep {
   if (url.endsWith(CALLBACK_SUFFIX)) return 'callback';
   if (url.startsWith('http://') || url.startsWith('https://')) return 'navigate';
-  const s = scheme(url);
-  if (s === '' || NEVER.includes(s)) return 'refuse';
+  if (schemeOf(url) === '' || isNeverOpened(url)) return 'refuse';
   return 'outside';
 }
 
