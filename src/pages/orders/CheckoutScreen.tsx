@@ -379,6 +379,22 @@ function ProviderGroup({ group, checkout }: { group: LooseMap; checkout: Checkou
   );
 }
 
+/**
+ * What the screen does when it opens: the shipping fees are asked for (their
+ * reply runs the first computation) and the WeChat answers are listened to,
+ * once per screen. The function it returns undoes it when the screen closes.
+ */
+function onInit(checkout: Checkout): () => void {
+  const { session, payments } = checkout;
+  session.alive = true;
+  payments.open();
+  void session.loadShipFee();
+  return () => {
+    session.dispose();
+    payments.close();
+  };
+}
+
 function CheckoutView({ preview }: { preview: CheckoutPreview }) {
   const ctx = useRouteContext();
   const [checkout] = useState<Checkout>(() => {
@@ -402,15 +418,7 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
   useScreenWidth();
   const { session } = checkout;
 
-  useEffect(() => {
-    session.alive = true;
-    checkout.payments.open();
-    void session.loadShipFee();
-    return () => {
-      session.dispose();
-      checkout.payments.close();
-    };
-  }, [session, checkout]);
+  useEffect(() => onInit(checkout), [checkout]);
 
   const fr = preview.frPrice;
   return (
