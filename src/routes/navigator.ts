@@ -20,6 +20,15 @@ export const TRANSITION_MS: Record<Transition, number> = {
   none: 0,
 };
 
+/**
+ * How long a route's content ignores taps after it has come in. A route opened by a
+ * tap appears under the finger that opened it: the next taps of a quick series are
+ * meant for what was there before, not for the button that has just slid under
+ * them (a sheet's "确定", a checkout's pay button). A member who reads what came
+ * taps later than this.
+ */
+export const TAP_READY_MS = 400;
+
 /** A route's handle as the screens inside it see it: which navigator, which entry. */
 export interface RouteContext {
   readonly navigator: StackNavigator;
@@ -64,6 +73,11 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly ctx: RouteContext;
   phase: EntryPhase;
+  /**
+   * Whether its content takes taps: false until it has come in and TAP_READY_MS more.
+   * The routes the app starts with (no transition in), which no tap opened, take them at once.
+   */
+  ready: boolean;
   /** The transition it leaves with (a swipe-back leaves from where the finger let go). */
   leaveTransition: Transition;
 }
@@ -79,6 +93,12 @@ interface Pending {
  */
 export class StackNavigator implements AppNavigator {
   constructor(readonly router: Router | null = null) {}
+
+  /**
+   * Whether new routes wait TAP_READY_MS after coming in before their content takes
+   * taps. Tests that drive screens by script rather than by a finger turn it off.
+   */
+  static guardTaps = true;
 
   private list: RouteEntry[] = [];
   private pending = new Map<number, Pending>();
@@ -149,6 +169,10 @@ export class StackNavigator implements AppNavigator {
       element: null,
       ctx,
       phase: TRANSITION_MS[transition] > 0 && route.animateIn !== false ? 'entering' : 'active',
+      // A route that appears at once is the app's start (the first route, a deep link),
+      // which no tap opened.
+      ready:
+        !StackNavigator.guardTaps || TRANSITION_MS[transition] === 0 || route.animateIn === false,
       leaveTransition: transition,
     };
     const result = new Promise<T | undefined>((resolve) => {
@@ -157,13 +181,24 @@ export class StackNavigator implements AppNavigator {
     // Built before it is listed, so a handler that fails leaves the stack as it was.
     (entry as { element: ReactNode }).element = route.build(ctx);
     this.list.push(entry);
+    const becomeReady = () => {
+      this.later(id, TAP_READY_MS, () => {
+        if (entry.phase === 'active' && !entry.ready) {
+          entry.ready = true;
+          this.changed();
+        }
+      });
+    };
     if (entry.phase === 'entering') {
       this.later(id, TRANSITION_MS[transition], () => {
         if (entry.phase === 'entering') {
           entry.phase = 'active';
           this.changed();
+          if (!entry.ready) becomeReady();
         }
       });
+    } else if (!entry.ready) {
+      becomeReady();
     }
     this.changed();
     return { id, result };
