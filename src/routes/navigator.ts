@@ -78,6 +78,11 @@ export interface RouteEntry {
    * The routes the app starts with (no transition in), which no tap opened, take them at once.
    */
   ready: boolean;
+  /**
+   * Whether back, with nothing below it, opens the home page in its place (a screen
+   * that stands in for one not built yet, opened alone from a tab).
+   */
+  backHome: boolean;
   /** The transition it leaves with (a swipe-back leaves from where the finger let go). */
   leaveTransition: Transition;
 }
@@ -141,6 +146,19 @@ export class StackNavigator implements AppNavigator {
     return this.depth > 1;
   }
 
+  /** Whether back leads somewhere inside the app: a route below, or home for a route that asks. */
+  canGoBack(): boolean {
+    return this.canPop() || (this.top?.backHome === true && this.router !== null);
+  }
+
+  /** Let back from this route, once it is alone, open the home page. */
+  leadBackHome(id: number): void {
+    const entry = this.entry(id);
+    if (!entry || entry.backHome) return;
+    entry.backHome = true;
+    this.changed();
+  }
+
   contains(id: number): boolean {
     return this.list.some((e) => e.id === id && e.phase !== 'leaving');
   }
@@ -173,6 +191,7 @@ export class StackNavigator implements AppNavigator {
       // which no tap opened.
       ready:
         !StackNavigator.guardTaps || TRANSITION_MS[transition] === 0 || route.animateIn === false,
+      backHome: false,
       leaveTransition: transition,
     };
     const result = new Promise<T | undefined>((resolve) => {
@@ -266,7 +285,11 @@ export class StackNavigator implements AppNavigator {
    */
   back(leaveWith?: Transition): boolean {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
+    if (!top || !this.canGoBack()) return false;
+    if (!this.canPop()) {
+      if (top.backClosable) this.open('/', { clear: true });
+      return true;
+    }
     if (top.backClosable) this.remove(top.id, undefined, leaveWith);
     return true;
   }
