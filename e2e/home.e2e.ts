@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, screenOnTop, signedIn } from './fixtures';
+import { test, expect, screenOnTop, signedIn, routeReady } from './fixtures';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed.
@@ -12,7 +12,7 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 
 async function closeWelcome(page: Page) {
   const countdown = page.getByRole('button', { name: /秒后关闭$/ });
-  await expect(countdown).toBeVisible();
+  await routeReady(page, countdown);
   await countdown.click();
   await expect(countdown).toHaveCount(0);
 }
@@ -103,6 +103,7 @@ test('a signed-in member gets the first unread message once, and the badge count
   await expect(card).toHaveCount(1);
   await expect(card.getByText('本周新品已上架')).toBeVisible();
   await expect(page.getByTestId('unread-badge')).toHaveText(String(unread));
+  await routeReady(page, card);
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   await expect(page.getByTestId('unread-badge')).toHaveText(String(unread - 1));
@@ -135,6 +136,7 @@ test('a pull-to-refresh reloads the home page and polls again, without a second 
   await signedIn(page);
   await page.goto('/');
   const card = page.locator('.card-dialog');
+  await routeReady(page, card);
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   await dev.clearLog();
@@ -155,6 +157,7 @@ test('an offered upgrade downloads with progress and hands the file over; its cl
   await dev.seed('firstScreen', {});
   await page.goto('/');
   await expect(page.getByText('1. 新增订单物流实时跟踪')).toBeVisible();
+  await routeReady(page, page.getByRole('button', { name: '下载更新' }));
   await page.getByRole('button', { name: '下载更新' }).click();
   await expect(page.getByText('下载成功')).toBeVisible();
   await expect(page.getByText('100%')).toBeVisible();
@@ -163,6 +166,7 @@ test('an offered upgrade downloads with progress and hands the file over; its cl
   expect((await download).suggestedFilename()).toBe('Marrowby_2.18.116.apk');
 
   await page.reload();
+  await routeReady(page, page.getByRole('button', { name: '关闭' }));
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('button', { name: '下载更新' })).toHaveCount(0);
   await expect(tabs(page)).toBeVisible();

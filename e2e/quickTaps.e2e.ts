@@ -78,7 +78,10 @@ test('three taps on the spot of 立即购买, 100, 400 and 1,000 ms after the pa
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await card.tap();
-  await expect(screenOnTop(page, 'ProductDetailScreen')).toHaveCount(1);
+  // In, but not yet taking taps: the clock stands still.
+  await expect(
+    page.locator('.route-layer:not([data-ready]) [data-screen="ProductDetailScreen"]'),
+  ).toHaveCount(1);
   await dev.clearLog();
   for (const wait of [100, 300, 600]) {
     await page.clock.runFor(wait);
@@ -116,7 +119,7 @@ test('a quick series on one spot neither confirms the sheet nor pays at checkout
   // Once the sheet is ready, its "确定" (under the same spot) takes the member's tap.
   await expect(page.locator('.route-layer[data-ready]', { has: sheet(page) })).toHaveCount(1);
   await sheet(page).getByRole('button', { name: '确定' }).tap();
-  const checkout = screenOnTop(page, 'CheckoutScreen');
+  const checkout = page.locator('[data-screen="CheckoutScreen"]');
   await expect(checkout.getByRole('button', { name: '去支付' })).toBeVisible();
   await series();
   await page.clock.runFor(1000);
