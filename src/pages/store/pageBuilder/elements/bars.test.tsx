@@ -82,6 +82,7 @@ describe('NavBarWidget', () => {
   });
 
   it('without a name shows only the two icons, at the two ends', () => {
+    vi.spyOn(stage.host.navigator, 'canPop').mockReturnValue(true);
     drawElement(stage, NavBarWidget, { type: 'navbar', color: '#ffffff' });
     const row = screen.getByTestId('navbar').firstElementChild as HTMLElement;
     expect([...row.children].map((el) => el.getAttribute('data-testid'))).toEqual([
@@ -90,6 +91,15 @@ describe('NavBarWidget', () => {
     ]);
     expect(row.querySelectorAll('svg')).toHaveLength(2);
     expect(row.querySelector('svg')?.getAttribute('width')).toBe(String((44 * 375 * 0.75) / 750));
+  });
+
+  it('shows no back arrow with nothing to go back to, and keeps the house at the end', () => {
+    vi.spyOn(stage.host.navigator, 'canPop').mockReturnValue(false);
+    drawElement(stage, NavBarWidget, { type: 'navbar', name: '首页' });
+    const row = screen.getByTestId('navbar').firstElementChild as HTMLElement;
+    expect(screen.queryByTestId('navbar-back')).toBeNull();
+    expect(row.lastElementChild?.getAttribute('data-testid')).toBe('navbar-home');
+    expect(screen.getByTestId('navbar-title').textContent).toBe('首页');
   });
 
   it('goes back with the arrow and home clearing the stack with the house', async () => {

@@ -66,15 +66,24 @@ export function NavBarWidget({ widgetMap, host }: PageWidgetProps) {
       style={{ background: bgColor ?? 'transparent', ...(foreColor ? { color: foreColor } : null) }}
     >
       <div className="nav-bar__row">
-        <button
-          type="button"
-          className="nav-bar__button"
-          aria-label="返回"
-          data-testid="navbar-back"
-          onClick={() => popIfPossible(host)}
-        >
-          <Icon svg={arrowBackIosNewOutlinedIcon} size={iconSize} className="nav-bar__back-icon" />
-        </button>
+        {/* No arrow where there is nothing to go back to (the home page); its place stays. */}
+        {host.navigator.canPop() ? (
+          <button
+            type="button"
+            className="nav-bar__button"
+            aria-label="返回"
+            data-testid="navbar-back"
+            onClick={() => popIfPossible(host)}
+          >
+            <Icon
+              svg={arrowBackIosNewOutlinedIcon}
+              size={iconSize}
+              className="nav-bar__back-icon"
+            />
+          </button>
+        ) : (
+          <span style={{ width: iconSize, flex: 'none' }} />
+        )}
         {name !== null ? (
           <span className="nav-bar__title" data-testid="navbar-title">
             {name}
