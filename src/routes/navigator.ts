@@ -146,6 +146,11 @@ export class StackNavigator implements AppNavigator {
     return this.depth > 1;
   }
 
+  /** Whether a route lies below this one on the stack (there is something to go back to from it). */
+  hasBelow(id: number): boolean {
+    return this.stack.findIndex((e) => e.id === id) > 0;
+  }
+
   /** Whether back leads somewhere inside the app: a route below, or home for a route that asks. */
   canGoBack(): boolean {
     return this.canPop() || (this.top?.backHome === true && this.router !== null);

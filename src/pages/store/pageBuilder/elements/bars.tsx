@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { AppLogger } from '../../../../platform/logger';
 import { maskedText } from '../../../../platform/mask';
 import { popIfPossible, routeToAndClear } from '../../../../routes/navigation';
@@ -59,6 +60,8 @@ export function NavBarWidget({ widgetMap, host }: PageWidgetProps) {
   );
   const name = typeof widgetMap.name === 'string' ? widgetMap.name : null;
   const iconSize = rpx(44) * 0.75;
+  const navigator = host.navigator;
+  const canGoBack = useSyncExternalStore(navigator.subscribe, () => navigator.hasBelow(host.id));
   return (
     <div
       className="nav-bar"
@@ -67,7 +70,7 @@ export function NavBarWidget({ widgetMap, host }: PageWidgetProps) {
     >
       <div className="nav-bar__row">
         {/* No arrow where there is nothing to go back to (the home page); its place stays. */}
-        {host.navigator.canPop() ? (
+        {canGoBack ? (
           <button
             type="button"
             className="nav-bar__button"
