@@ -59,8 +59,10 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
     .getByRole('navigation', { name: '主导航' })
     .getByRole('button', { name: '我的订单' })
     .click();
-  await expect(list(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
-  // half a second after it opens, the list's own message
+  // Its own message comes over it half a second after it opens, before it takes taps.
+  await expect(
+    page.locator('[data-screen="OrderListScreen"]').getByRole('heading', { name: '我的订单' }),
+  ).toBeVisible();
   await expect(card.getByText('部分支付订单提醒')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('order-message.png') });
   await routeReady(page, card);
