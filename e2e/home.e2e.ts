@@ -30,8 +30,18 @@ test('a fresh start asks the server in order and opens on the home page under it
   const countdown = await page.getByRole('button', { name: /秒后关闭$/ }).boundingBox();
   expect((countdown?.x ?? 0) + (countdown?.width ?? 0)).toBeGreaterThan(340);
   expect(countdown?.y ?? 999).toBeLessThan(40);
+  // white on a dark pill, readable over the pale search field below it
+  await expect(page.getByRole('button', { name: /秒后关闭$/ })).toHaveCSS(
+    'background-color',
+    'rgba(0, 0, 0, 0.5)',
+  );
   await closeWelcome(page);
   await expect(tabs(page)).toBeVisible();
+  // the page's own bar: a bar's height in a browser, and no arrow on the first page
+  const navbar = await page.getByTestId('navbar').boundingBox();
+  expect(navbar?.height).toBe(44);
+  await expect(page.getByTestId('navbar-home')).toBeVisible();
+  await expect(page.getByTestId('navbar-back')).toHaveCount(0);
   await expect(tabs(page).getByRole('button')).toHaveText([
     '商城首页',
     '我的订单',
