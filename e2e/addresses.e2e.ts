@@ -116,6 +116,16 @@ test('the picker keeps a marked row across an added address and hands it back', 
   const rows = picker.getByTestId('address-row');
   await expect(rows).toHaveCount(3);
   await expect(picker.locator('[aria-selected="true"]')).toHaveCount(0);
+  // "确定" in the bar stands on one line
+  const doneLines = await picker
+    .locator('.app-bar')
+    .getByRole('button', { name: '确定' })
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getClientRects().length;
+    });
+  expect(doneLines).toBe(1);
   await rows.nth(1).getByRole('button', { name: '选择' }).click();
   await expect(rows.nth(1)).toHaveAttribute('aria-selected', 'true');
 

@@ -1,5 +1,33 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenOnTop, signedIn, topLayer, type DevControl } from './fixtures';
+
+/**
+ * Drawn as the app's other dialogs: a card with rounded corners over a dim layer,
+ * clear of both screen edges, its text clear of the card's edges.
+ */
+async function expectFramed(card: Locator): Promise<void> {
+  const look = await card.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const text = el.querySelector('.html-text, .after-sale__label, .after-sale__form');
+    const inner = (text ?? el).getBoundingClientRect();
+    const inset = text ? parseFloat(getComputedStyle(text).paddingLeft) : 0;
+    return {
+      left: box.left,
+      right: window.innerWidth - box.right,
+      textLeft: inner.left + inset - box.left,
+      radius: getComputedStyle(el).borderTopLeftRadius,
+      dim: getComputedStyle(el.parentElement as Element).backgroundColor,
+    };
+  });
+  expect(look).toEqual({
+    left: 16,
+    right: 16,
+    textLeft: expect.any(Number),
+    radius: '10px',
+    dim: 'rgba(0, 0, 0, 0.54)',
+  });
+  expect(look.textLeft).toBeGreaterThanOrEqual(12);
+}
 
 // The order actions and after-sale pages as a member uses them, with the
 // requests the development server saw.
@@ -98,6 +126,7 @@ test('a refund with reason 3, and a return from the detail with two photos', asy
   await expect(dialog(page).getByText('确定申请订单退款?')).toBeVisible();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   const refund = topLayer(page).getByLabel('申请退款');
+  await expectFramed(refund);
   await refund.getByRole('radio', { name: '3. 协商一致退款' }).click();
   await refund.getByRole('button', { name: '确定' }).click();
   await expect(dialog(page).getByText('退款申请已提交, 请等待审核')).toBeVisible();
@@ -110,8 +139,10 @@ test('a refund with reason 3, and a return from the detail with two photos', asy
   await detail.getByRole('button', { name: '申请退货' }).click();
   const terms = topLayer(page).getByLabel('退货条款');
   await expect(terms.getByText('退货须知')).toBeVisible();
+  await expectFramed(terms);
   await terms.getByRole('button', { name: '下一步' }).click();
   const form = topLayer(page).getByLabel('申请退货');
+  await expectFramed(form);
   await form.getByLabel('退货原因').selectOption({ label: '商品质量问题' });
   await form.getByLabel('退货物流公司').selectOption({ label: '顺丰速运' });
   await form.getByLabel('运单号').fill('SF100200300');

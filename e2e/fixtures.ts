@@ -153,9 +153,20 @@ export async function scriptPayments(
   );
 }
 
-/** The navigator's top route: the last layer that is not leaving. */
+/**
+ * The navigator's top route: the last layer that is not leaving, once it takes taps
+ * (a route ignores them for a moment after it has come in).
+ */
 export const topLayer = (page: Page): Locator =>
-  page.locator('.route-layer:not([class*="route-leave"])').last();
+  page
+    .locator('.route-layer:not([class*="route-leave"])')
+    .last()
+    .and(page.locator('.route-layer[data-ready]'));
+
+/** Wait until the top route takes taps (and holds that content, when given). */
+export async function routeReady(page: Page, content?: Locator): Promise<void> {
+  await expect(content ? topLayer(page).filter({ has: content }) : topLayer(page)).toHaveCount(1);
+}
 
 /** The screen of that name, when it is on the top route. */
 export const screenOnTop = (page: Page, name: string): Locator =>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, screenOnTop, signedIn } from './fixtures';
+import { test, expect, screenOnTop, signedIn, routeReady } from './fixtures';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed.
@@ -12,7 +12,7 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 
 async function closeWelcome(page: Page) {
   const countdown = page.getByRole('button', { name: /秒后关闭$/ });
-  await expect(countdown).toBeVisible();
+  await routeReady(page, countdown);
   await countdown.click();
   await expect(countdown).toHaveCount(0);
 }
@@ -30,8 +30,18 @@ test('a fresh start asks the server in order and opens on the home page under it
   const countdown = await page.getByRole('button', { name: /秒后关闭$/ }).boundingBox();
   expect((countdown?.x ?? 0) + (countdown?.width ?? 0)).toBeGreaterThan(340);
   expect(countdown?.y ?? 999).toBeLessThan(40);
+  // white on a dark pill, readable over the pale search field below it
+  await expect(page.getByRole('button', { name: /秒后关闭$/ })).toHaveCSS(
+    'background-color',
+    'rgba(0, 0, 0, 0.5)',
+  );
   await closeWelcome(page);
   await expect(tabs(page)).toBeVisible();
+  // the page's own bar: a bar's height in a browser, and no arrow on the first page
+  const navbar = await page.getByTestId('navbar').boundingBox();
+  expect(navbar?.height).toBe(44);
+  await expect(page.getByTestId('navbar-home')).toBeVisible();
+  await expect(page.getByTestId('navbar-back')).toHaveCount(0);
   await expect(tabs(page).getByRole('button')).toHaveText([
     '商城首页',
     '我的订单',
@@ -103,6 +113,7 @@ test('a signed-in member gets the first unread message once, and the badge count
   await expect(card).toHaveCount(1);
   await expect(card.getByText('本周新品已上架')).toBeVisible();
   await expect(page.getByTestId('unread-badge')).toHaveText(String(unread));
+  await routeReady(page, card);
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   await expect(page.getByTestId('unread-badge')).toHaveText(String(unread - 1));
@@ -135,6 +146,7 @@ test('a pull-to-refresh reloads the home page and polls again, without a second 
   await signedIn(page);
   await page.goto('/');
   const card = page.locator('.card-dialog');
+  await routeReady(page, card);
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   await dev.clearLog();
@@ -155,6 +167,7 @@ test('an offered upgrade downloads with progress and hands the file over; its cl
   await dev.seed('firstScreen', {});
   await page.goto('/');
   await expect(page.getByText('1. 新增订单物流实时跟踪')).toBeVisible();
+  await routeReady(page, page.getByRole('button', { name: '下载更新' }));
   await page.getByRole('button', { name: '下载更新' }).click();
   await expect(page.getByText('下载成功')).toBeVisible();
   await expect(page.getByText('100%')).toBeVisible();
@@ -163,6 +176,7 @@ test('an offered upgrade downloads with progress and hands the file over; its cl
   expect((await download).suggestedFilename()).toBe('Marrowby_2.18.116.apk');
 
   await page.reload();
+  await routeReady(page, page.getByRole('button', { name: '关闭' }));
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('button', { name: '下载更新' })).toHaveCount(0);
   await expect(tabs(page)).toBeVisible();

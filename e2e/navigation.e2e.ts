@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenOnTop, topLayer } from './fixtures';
+import { test, expect, screenOnTop, topLayer, routeReady } from './fixtures';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed, without the welcome image: it would lie over
@@ -160,7 +160,7 @@ test('the 401 dialog opens on the navigator; its button leaves only the login pa
   await page.goto('/');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('无法操作')).toBeVisible();
-  await expect(dialog.getByText('登录已过期')).toBeVisible();
+  await routeReady(page, dialog);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(screenOnTop(page, 'PasswordLoginScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);

@@ -4,7 +4,7 @@
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { buildHarness, type BuiltHarness } from './harnessBuild';
-import { test as appTest, expect } from './fixtures';
+import { test as appTest, expect, routeReady } from './fixtures';
 
 const test = appTest.extend<object, { navPage: string }>({
   navPage: [
@@ -50,6 +50,7 @@ test('the screen below keeps its scroll and its input; the pushed one hands back
   await expect(page.getByTestId('result')).toHaveText('undefined');
 
   await page.getByRole('button', { name: '打开第二页' }).click();
+  await routeReady(page);
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('result')).toHaveText('done');
   expect(await depth(page)).toBe(1);
@@ -82,6 +83,7 @@ test('browser back closes the confirm dialog, never the loading dialog or a card
   // A long message is collapsed to 15 lines with the control to expand it.
   await expect(page.getByText('第15段内容')).toBeVisible();
   await expect(page.getByText('第40段内容')).toHaveCount(0);
+  await routeReady(page);
   await page.getByText('展开').click();
   await expect(page.getByText('第40段内容')).toBeVisible();
   await page.goBack();
@@ -144,6 +146,7 @@ test('a video that cannot load keeps its title and spinner, and back still leave
   await page.waitForTimeout(500);
   await expect(page.getByText('演示视频')).toBeVisible();
   await expect(page.locator('.video-screen__loading')).toBeVisible();
+  await routeReady(page);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenOnTop, signedIn } from './fixtures';
+import { test, expect, screenOnTop, signedIn, routeReady } from './fixtures';
 
 // Each test starts from the seed, without the welcome image: it would lie over
 // every screen that an address opens.
@@ -54,6 +54,7 @@ test('a message link to another host without a scheme offers no button and break
   const card = page.locator('.card-dialog');
   await expect(card.getByText('换了地址的通知')).toBeVisible();
   await expect(card.getByRole('button', { name: '去看看' })).toHaveCount(0);
+  await routeReady(page, card);
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   await expect(homeLoaded(page)).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screenOnTop, signedIn, type DevControl } from './fixtures';
+import { test, expect, screenOnTop, signedIn, type DevControl, routeReady } from './fixtures';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed, without the welcome image; only the first
@@ -52,16 +52,20 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
   await signedIn(page);
   await page.goto('/');
   const card = page.locator('.card-dialog');
+  await routeReady(page, card);
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   await page
     .getByRole('navigation', { name: '主导航' })
     .getByRole('button', { name: '我的订单' })
     .click();
-  await expect(list(page).getByRole('heading', { name: '我的订单' })).toBeVisible();
-  // half a second after it opens, the list's own message
+  // Its own message comes over it half a second after it opens, before it takes taps.
+  await expect(
+    page.locator('[data-screen="OrderListScreen"]').getByRole('heading', { name: '我的订单' }),
+  ).toBeVisible();
   await expect(card.getByText('部分支付订单提醒')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('order-message.png') });
+  await routeReady(page, card);
   await card.getByRole('button', { name: '知悉' }).click();
   await expect(card).toHaveCount(0);
   const messages = (await dev.log()).filter((r) => r.path.startsWith('/app/v3/h5Msgs/'));

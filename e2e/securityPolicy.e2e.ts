@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signedIn, topLayer } from './fixtures';
+import { test, expect, signedIn, topLayer, routeReady } from './fixtures';
 
 // Each test starts from the seed (the welcome image included: it is a blob: picture).
 test.beforeEach(async ({ dev }) => {
@@ -59,6 +59,7 @@ test('the app runs under its Content-Security-Policy: pictures, cache, carousel,
   // The welcome image is drawn from a blob of its bytes.
   const countdown = page.getByRole('button', { name: /秒后关闭$/ });
   await expect(countdown).toBeVisible();
+  await routeReady(page, page.locator('.card-dialog'));
   await page.locator('.card-dialog').getByRole('button', { name: '观看视频' }).click();
   await expect(page.locator('video')).toHaveCount(1);
   await expect

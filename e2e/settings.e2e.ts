@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screenOnTop, seedMember, sessionToken, type DevControl } from './fixtures';
+import {
+  test,
+  expect,
+  screenOnTop,
+  seedMember,
+  sessionToken,
+  type DevControl,
+  routeReady,
+} from './fixtures';
 import { pickInPicker } from './picker';
 
 // Each test starts from the seed, without the welcome image or messages.
@@ -49,6 +57,7 @@ const codeButtonBy = (form: Locator, hint: string) =>
 async function answerDialog(page: Page, text: string): Promise<void> {
   const dialog = page.locator('.route-layer').last();
   await expect(dialog.locator('.confirm-dialog__body')).toHaveText(text);
+  await routeReady(page, page.locator('.confirm-dialog__body'));
   await dialog.getByRole('button', { name: '确定' }).click();
 }
 

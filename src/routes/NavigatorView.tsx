@@ -139,6 +139,20 @@ function RouteLayer({
     if (el) el.inert = !shown || entry.phase === 'leaving';
   }, [shown, entry.phase]);
 
+  // Until the route is ready, a tap inside it is swallowed before any of its content
+  // (or the barrier) sees it: the finger meant what stood there a moment ago.
+  const ready = entry.ready;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || ready) return;
+    const swallow = (ev: Event) => {
+      ev.preventDefault();
+      ev.stopPropagation();
+    };
+    el.addEventListener('click', swallow, { capture: true });
+    return () => el.removeEventListener('click', swallow, { capture: true });
+  }, [ready]);
+
   const phaseClass =
     entry.phase === 'leaving'
       ? drag
@@ -163,15 +177,16 @@ function RouteLayer({
         shown && isTop ? undefined : !shown || entry.phase === 'leaving' ? true : undefined
       }
       data-route={entry.name || undefined}
+      data-ready={ready ? '' : undefined}
       onTransitionEnd={drag ? onGlideEnd : undefined}
     >
       {entry.kind === 'modal' && entry.barrier !== 'none' ? (
         <div
           className={`route-barrier route-barrier--${entry.barrier}`}
           onClick={() => {
-            // While the route comes in, a tap on its barrier is the second tap of the
-            // one that opened it (a double tap on the opening button), not a dismissal.
-            if (entry.barrierDismissible && entry.phase !== 'entering') {
+            // Until the route is ready, a tap on its barrier is a later tap of the one
+            // that opened it (a double tap on the opening button), not a dismissal.
+            if (entry.barrierDismissible && entry.phase !== 'entering' && entry.ready) {
               entry.ctx.navigator.remove(entry.id);
             }
           }}

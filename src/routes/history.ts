@@ -53,7 +53,7 @@ export function bindBrowserHistory(navigator: StackNavigator, win: Window = wind
   const sync = () => {
     if (expectPop) return;
     const address = topAddress(navigator);
-    const wantTop = navigator.canPop();
+    const wantTop = navigator.canGoBack();
     if (at === 'top' && !wantTop) {
       expectPop = true;
       at = 'base';

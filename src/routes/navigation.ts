@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import type { EntryPhase, RouteContext } from './navigator';
@@ -63,6 +63,12 @@ export function close(ctx: RouteContext): void {
 export function popOrGoHome(ctx: RouteContext): void {
   if (ctx.navigator.canPop()) popIfPossible(ctx);
   else goHomeClearing(ctx);
+}
+
+/** Back from this route, once nothing lies below it, leads to the home page. */
+export function useBackLeadsHome(): void {
+  const ctx = useRouteContext();
+  useEffect(() => ctx.navigator.leadBackHome(ctx.id), [ctx]);
 }
 
 /** The shared action that opens the home page clearing the stack. */

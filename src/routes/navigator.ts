@@ -20,6 +20,15 @@ export const TRANSITION_MS: Record<Transition, number> = {
   none: 0,
 };
 
+/**
+ * How long a route's content ignores taps after it has come in. A route opened by a
+ * tap appears under the finger that opened it: the next taps of a quick series are
+ * meant for what was there before, not for the button that has just slid under
+ * them (a sheet's "确定", a checkout's pay button). A member who reads what came
+ * taps later than this.
+ */
+export const TAP_READY_MS = 400;
+
 /** A route's handle as the screens inside it see it: which navigator, which entry. */
 export interface RouteContext {
   readonly navigator: StackNavigator;
@@ -64,6 +73,16 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly ctx: RouteContext;
   phase: EntryPhase;
+  /**
+   * Whether its content takes taps: false until it has come in and TAP_READY_MS more.
+   * The routes the app starts with (no transition in), which no tap opened, take them at once.
+   */
+  ready: boolean;
+  /**
+   * Whether back, with nothing below it, opens the home page in its place (a screen
+   * that stands in for one not built yet, opened alone from a tab).
+   */
+  backHome: boolean;
   /** The transition it leaves with (a swipe-back leaves from where the finger let go). */
   leaveTransition: Transition;
 }
@@ -79,6 +98,12 @@ interface Pending {
  */
 export class StackNavigator implements AppNavigator {
   constructor(readonly router: Router | null = null) {}
+
+  /**
+   * Whether new routes wait TAP_READY_MS after coming in before their content takes
+   * taps. Tests that drive screens by script rather than by a finger turn it off.
+   */
+  static guardTaps = true;
 
   private list: RouteEntry[] = [];
   private pending = new Map<number, Pending>();
@@ -121,6 +146,24 @@ export class StackNavigator implements AppNavigator {
     return this.depth > 1;
   }
 
+  /** Whether a route lies below this one on the stack (there is something to go back to from it). */
+  hasBelow(id: number): boolean {
+    return this.stack.findIndex((e) => e.id === id) > 0;
+  }
+
+  /** Whether back leads somewhere inside the app: a route below, or home for a route that asks. */
+  canGoBack(): boolean {
+    return this.canPop() || (this.top?.backHome === true && this.router !== null);
+  }
+
+  /** Let back from this route, once it is alone, open the home page. */
+  leadBackHome(id: number): void {
+    const entry = this.entry(id);
+    if (!entry || entry.backHome) return;
+    entry.backHome = true;
+    this.changed();
+  }
+
   contains(id: number): boolean {
     return this.list.some((e) => e.id === id && e.phase !== 'leaving');
   }
@@ -149,6 +192,11 @@ export class StackNavigator implements AppNavigator {
       element: null,
       ctx,
       phase: TRANSITION_MS[transition] > 0 && route.animateIn !== false ? 'entering' : 'active',
+      // A route that appears at once is the app's start (the first route, a deep link),
+      // which no tap opened.
+      ready:
+        !StackNavigator.guardTaps || TRANSITION_MS[transition] === 0 || route.animateIn === false,
+      backHome: false,
       leaveTransition: transition,
     };
     const result = new Promise<T | undefined>((resolve) => {
@@ -157,13 +205,24 @@ export class StackNavigator implements AppNavigator {
     // Built before it is listed, so a handler that fails leaves the stack as it was.
     (entry as { element: ReactNode }).element = route.build(ctx);
     this.list.push(entry);
+    const becomeReady = () => {
+      this.later(id, TAP_READY_MS, () => {
+        if (entry.phase === 'active' && !entry.ready) {
+          entry.ready = true;
+          this.changed();
+        }
+      });
+    };
     if (entry.phase === 'entering') {
       this.later(id, TRANSITION_MS[transition], () => {
         if (entry.phase === 'entering') {
           entry.phase = 'active';
           this.changed();
+          if (!entry.ready) becomeReady();
         }
       });
+    } else if (!entry.ready) {
+      becomeReady();
     }
     this.changed();
     return { id, result };
@@ -231,7 +290,11 @@ export class StackNavigator implements AppNavigator {
    */
   back(leaveWith?: Transition): boolean {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
+    if (!top || !this.canGoBack()) return false;
+    if (!this.canPop()) {
+      if (top.backClosable) this.open('/', { clear: true });
+      return true;
+    }
     if (top.backClosable) this.remove(top.id, undefined, leaveWith);
     return true;
   }

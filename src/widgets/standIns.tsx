@@ -1,5 +1,5 @@
 import Button from 'antd-mobile/es/components/button';
-import { popOrGoHome, useRouteContext } from '../routes/navigation';
+import { popOrGoHome, useBackLeadsHome, useRouteContext } from '../routes/navigation';
 import { Screen } from './AppBar';
 
 function describe(value: unknown): string {
@@ -11,11 +11,16 @@ function describe(value: unknown): string {
   }
 }
 
-/** A screen that is not part of the app yet: its name and the inputs it was opened with. */
+/**
+ * A screen that is not part of the app yet: its name and the inputs it was opened with.
+ * Opened alone (from a tab), its back arrow and the system back lead home.
+ */
 export function StandInScreen({ name, inputs }: { name: string; inputs: Record<string, unknown> }) {
+  const ctx = useRouteContext();
+  useBackLeadsHome();
   const keys = Object.keys(inputs);
   return (
-    <Screen title={name}>
+    <Screen title={name} onBack={() => popOrGoHome(ctx)}>
       <section className="stand-in" data-screen={name}>
         <p className="stand-in__note">此页面尚未开放</p>
         {keys.length > 0 ? (

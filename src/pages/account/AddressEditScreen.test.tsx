@@ -73,6 +73,19 @@ describe('the address edit page', () => {
     expect(api.sent()).toEqual([]);
   });
 
+  it('sends one removal for a double tap on the delete icon, and takes a tap again after a refusal', async () => {
+    const api = fakeApi();
+    renderScreen(addressEditPage(stored));
+    const remove = edit().getByRole('button', { name: '删除' });
+    await user().dblClick(remove);
+    expect(api.paths()).toEqual(['address/a%2F1%3Fx/remove']);
+
+    await api.answer(0, fail(400, '稍后再试'));
+    expect(await dialogText()).toBe('稍后再试');
+    await user().click(remove);
+    expect(api.paths()).toEqual(['address/a%2F1%3Fx/remove', 'address/a%2F1%3Fx/remove']);
+  });
+
   it('updates and removes a stored address under its encoded id', async () => {
     const api = fakeApi().reply('address/a%2F1%3Fx/update', ok());
     const shown = renderScreen(addressEditPage(stored));

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { isPlainMap, textOf } from '../../net/read';
 import { popIfPossible, useRouteContext } from '../../routes/navigation';
 import type { RouteSpec } from '../../routes/navigator';
@@ -51,8 +51,16 @@ export function AddressEditScreen({ address }: { address?: Address }) {
     if (await sendChange(ctx, () => saveAddress(id, body), 'address save')) popIfPossible(ctx);
   };
 
+  // One removal per tap until its reply: a second one would find the address gone.
+  const removing = useRef(false);
   const remove = async () => {
-    if (await sendChange(ctx, () => removeAddress(form.id), 'address remove')) popIfPossible(ctx);
+    if (removing.current) return;
+    removing.current = true;
+    try {
+      if (await sendChange(ctx, () => removeAddress(form.id), 'address remove')) popIfPossible(ctx);
+    } finally {
+      removing.current = false;
+    }
   };
 
   return (

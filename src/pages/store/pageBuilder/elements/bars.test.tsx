@@ -82,6 +82,7 @@ describe('NavBarWidget', () => {
   });
 
   it('without a name shows only the two icons, at the two ends', () => {
+    vi.spyOn(stage.host.navigator, 'hasBelow').mockReturnValue(true);
     drawElement(stage, NavBarWidget, { type: 'navbar', color: '#ffffff' });
     const row = screen.getByTestId('navbar').firstElementChild as HTMLElement;
     expect([...row.children].map((el) => el.getAttribute('data-testid'))).toEqual([
@@ -92,8 +93,21 @@ describe('NavBarWidget', () => {
     expect(row.querySelector('svg')?.getAttribute('width')).toBe(String((44 * 375 * 0.75) / 750));
   });
 
+  it('shows no back arrow with nothing to go back to, and keeps the house at the end', () => {
+    // The host is the bottom route (the home page), with a welcome dialog over it.
+    const navigator = stage.host.navigator;
+    navigator.push({ name: '/', build: () => null, transition: 'none' });
+    navigator.push({ kind: 'modal', build: () => null, transition: 'none' });
+    drawElement(stage, NavBarWidget, { type: 'navbar', name: '首页' });
+    const row = screen.getByTestId('navbar').firstElementChild as HTMLElement;
+    expect(screen.queryByTestId('navbar-back')).toBeNull();
+    expect(row.lastElementChild?.getAttribute('data-testid')).toBe('navbar-home');
+    expect(screen.getByTestId('navbar-title').textContent).toBe('首页');
+  });
+
   it('goes back with the arrow and home clearing the stack with the house', async () => {
     vi.spyOn(stage.host.navigator, 'canPop').mockReturnValue(true);
+    vi.spyOn(stage.host.navigator, 'hasBelow').mockReturnValue(true);
     const remove = vi.spyOn(stage.host.navigator, 'remove').mockReturnValue(true);
     drawElement(stage, NavBarWidget, { type: 'navbar', name: '标题' });
     const u = tapper();

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { AppLogger } from '../../../../platform/logger';
 import { maskedText } from '../../../../platform/mask';
 import { popIfPossible, routeToAndClear } from '../../../../routes/navigation';
@@ -59,6 +60,8 @@ export function NavBarWidget({ widgetMap, host }: PageWidgetProps) {
   );
   const name = typeof widgetMap.name === 'string' ? widgetMap.name : null;
   const iconSize = rpx(44) * 0.75;
+  const navigator = host.navigator;
+  const canGoBack = useSyncExternalStore(navigator.subscribe, () => navigator.hasBelow(host.id));
   return (
     <div
       className="nav-bar"
@@ -66,15 +69,24 @@ export function NavBarWidget({ widgetMap, host }: PageWidgetProps) {
       style={{ background: bgColor ?? 'transparent', ...(foreColor ? { color: foreColor } : null) }}
     >
       <div className="nav-bar__row">
-        <button
-          type="button"
-          className="nav-bar__button"
-          aria-label="返回"
-          data-testid="navbar-back"
-          onClick={() => popIfPossible(host)}
-        >
-          <Icon svg={arrowBackIosNewOutlinedIcon} size={iconSize} className="nav-bar__back-icon" />
-        </button>
+        {/* No arrow where there is nothing to go back to (the home page); its place stays. */}
+        {canGoBack ? (
+          <button
+            type="button"
+            className="nav-bar__button"
+            aria-label="返回"
+            data-testid="navbar-back"
+            onClick={() => popIfPossible(host)}
+          >
+            <Icon
+              svg={arrowBackIosNewOutlinedIcon}
+              size={iconSize}
+              className="nav-bar__back-icon"
+            />
+          </button>
+        ) : (
+          <span style={{ width: iconSize, flex: 'none' }} />
+        )}
         {name !== null ? (
           <span className="nav-bar__title" data-testid="navbar-title">
             {name}
