@@ -7,6 +7,7 @@ import {
   control,
   data,
   MEMBER,
+  orderCreateBody,
   origin,
   refusesGuests,
   withDevServer,
@@ -32,21 +33,11 @@ async function controlGet(name: string): Promise<Json[]> {
 }
 
 function createBody(preview: Json, change: Json = {}): Json {
-  return {
+  return orderCreateBody(preview, {
     addition_pay_types: ['bee_wallet', 'value_card_wallet', 'wallet'],
-    address: { ...preview.address },
-    address_id: preview.address.id,
-    buy_now_flag: true,
-    cart_ids: preview.providers.flatMap((g: Json) => g.cart_items.map((l: Json) => l.id)),
-    enable_coupon: false,
-    gift_card_flag: false,
-    gift_flag: false,
-    order: { comment: '', require_field: '', require_term: null },
     walletPassword: md5('123456'),
-    pay_type: '',
-    client_type: 'app_android',
     ...change,
-  };
+  });
 }
 
 beforeEach(async () => {

@@ -1,7 +1,15 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buy, control, data, origin, withDevServer, type Json } from '../store/shopFixture';
+import {
+  buy,
+  control,
+  data,
+  orderCreateBody,
+  origin,
+  withDevServer,
+  type Json,
+} from '../store/shopFixture';
 import { cashierUrl, DEV_CASHIER_SECRET } from './cashier';
 
 withDevServer();
@@ -18,20 +26,7 @@ async function created(payType: string): Promise<Json> {
   return data(
     'POST',
     'orders/create',
-    {
-      addition_pay_types: [],
-      address: { ...preview.address },
-      address_id: preview.address.id,
-      buy_now_flag: true,
-      cart_ids: preview.providers.flatMap((g: Json) => g.cart_items.map((l: Json) => l.id)),
-      enable_coupon: false,
-      gift_card_flag: false,
-      gift_flag: false,
-      order: { comment: '', require_field: '', require_term: null },
-      walletPassword: md5(''),
-      pay_type: payType,
-      client_type: 'app_android',
-    },
+    orderCreateBody(preview, { walletPassword: md5(''), pay_type: payType }),
     8,
   );
 }

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buy, control, data, origin, withDevServer, type Json } from '../store/shopFixture';
+import {
+  buy,
+  control,
+  data,
+  orderCreateBody,
+  origin,
+  withDevServer,
+  type Json,
+} from '../store/shopFixture';
 
 withDevServer();
 
@@ -11,25 +19,7 @@ beforeEach(async () => {
 /** An order of the teapot by member 8 (every payment on offer, no wallet named), to pay outside. */
 async function created(payType: string): Promise<Json> {
   const preview = await data('POST', 'carts/buy_now', buy(109, 1091, 1), 8);
-  return data(
-    'POST',
-    'orders/create',
-    {
-      addition_pay_types: [],
-      address: { ...preview.address },
-      address_id: preview.address.id,
-      buy_now_flag: true,
-      cart_ids: preview.providers.flatMap((g: Json) => g.cart_items.map((l: Json) => l.id)),
-      enable_coupon: false,
-      gift_card_flag: false,
-      gift_flag: false,
-      order: { comment: '', require_field: '', require_term: null },
-      walletPassword: '',
-      pay_type: payType,
-      client_type: 'app_android',
-    },
-    8,
-  );
+  return data('POST', 'orders/create', orderCreateBody(preview, { pay_type: payType }), 8);
 }
 
 async function notify(notice: Json): Promise<number> {

@@ -50,6 +50,28 @@ export const buy = (product_id: number, stock_id: number, quantity: unknown) => 
   client_type: 'app_android',
 });
 
+/**
+ * The body of "orders/create" for a preview, as the app sends it: no wallet
+ * named, no password, no outside payment, unless the change says otherwise.
+ */
+export function orderCreateBody(preview: Json, change: Json = {}): Json {
+  return {
+    addition_pay_types: [],
+    address: { ...preview.address },
+    address_id: preview.address.id,
+    buy_now_flag: true,
+    cart_ids: preview.providers.flatMap((g: Json) => g.cart_items.map((l: Json) => l.id)),
+    enable_coupon: false,
+    gift_card_flag: false,
+    gift_flag: false,
+    order: { comment: '', require_field: '', require_term: null },
+    walletPassword: '',
+    pay_type: '',
+    client_type: 'app_android',
+    ...change,
+  };
+}
+
 export type StockRow = [id: number, price: string, quantity: number, limit?: number];
 
 export function item(id: number, psn: string, stocks: StockRow[], extra: Json = {}): Json {
