@@ -58,23 +58,38 @@ test('a long home page draws its first screen, builds the rest in order towards 
   const before = await scroller(page).evaluate((el) => el.scrollTop);
   expect(before).toBeGreaterThan(0);
   const picture = home(page).locator('.page-widget[data-widget-type="image"]');
-  const inView = await picture.evaluateAll((els) =>
-    els.findIndex((el) => {
-      const box = el.getBoundingClientRect();
-      return box.top > 80 && box.bottom < window.innerHeight - 80;
-    }),
-  );
+  // What a jump brings into view holds the estimated height of an element not yet
+  // drawn until the next frame draws it at its own: the member taps what is drawn,
+  // so the pictures are placed once a painted frame has moved none of them.
+  const topsAfterPaint = () =>
+    picture.evaluateAll(async (els) => {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return els.map((el) => el.getBoundingClientRect().top);
+    });
+  let tops: number[] = [];
+  await expect
+    .poll(async () => {
+      const earlier = tops;
+      tops = await topsAfterPaint();
+      return earlier.length === tops.length && earlier.every((top, i) => top === tops[i]);
+    })
+    .toBe(true);
+  const height = await picture.first().evaluate((el) => el.getBoundingClientRect().height);
+  const bottomOfView = await scroller(page).evaluate((el) => el.getBoundingClientRect().bottom);
+  const inView = tops.findIndex((top) => top > 80 && top + height < bottomOfView - 80);
   expect(inView).toBeGreaterThanOrEqual(0);
-  const placeOf = () =>
-    picture.nth(inView).evaluate((el) => Math.round(el.getBoundingClientRect().top));
-  const place = await placeOf();
+  const place = tops[inView];
   await picture.nth(inView).click();
   await expect(screenOnTop(page, 'ProductDetailScreen')).toBeVisible();
+  // the product has come in over the page, which now lies hidden below it
+  await expect(page.locator('.route-hidden [data-screen="HomeShell"]')).toHaveCount(1);
   await page.goBack();
   await expect(home(page)).toBeVisible();
-  // What the member saw is where it was: the picture tapped stands where it stood.
-  // (The scroll offset itself may differ a little when content above it has been
-  // resized meanwhile and the browser kept what is in view in place.)
-  await expect.poll(placeOf).toBe(place);
+  // What the member saw is where it was: the picture tapped stands where it stood,
+  // to within what a member could notice. (The scroll offset itself may differ a
+  // little when content above it has been resized meanwhile and the browser kept
+  // what is in view in place.)
+  const after = await topsAfterPaint();
+  expect(Math.abs(after[inView] - place)).toBeLessThanOrEqual(2);
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(before / 2);
 });

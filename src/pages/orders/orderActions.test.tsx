@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+// the toast kit is loaded with the first toast; loaded here, that load is no part of a wait
+import 'antd-mobile/es/components/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { LoginState } from '../../app/loginState';
@@ -112,10 +114,17 @@ describe('the list row actions', () => {
     await listOf(api, order('A', { already_shipped: true }));
     await user().click(within(row('A')).getByText('确认收货'));
     await user().click(within(dialog()).getByText('确定'));
+    // from here on time moves only as the test says, so the toast's 2 s run out
+    // when the test has seen it and not while a loaded machine is slow to look
+    vi.setTimerTickMode('manual');
     await api.answer(2, reply as never);
-    expect(await screen.findByText('操作异常')).toBeTruthy();
+    // each look moves time by 20 ms, so the toast is seen well within its 2 s
+    await vi.waitFor(() => screen.getByText('操作异常'), { interval: 20, timeout: 5000 });
     expect(actionsOf('A')).toEqual(['订单详情', '查看物流', '确认收货']);
-    await waitFor(() => expect(dialogs()).toHaveLength(0));
+    // it stays its 2 s, and the confirmation has closed
+    act(() => vi.advanceTimersByTime(1900));
+    expect(screen.getByText('操作异常')).toBeTruthy();
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('removes a row on success; a failure says "操作失败" over the confirmation', async () => {
