@@ -162,7 +162,9 @@ describe('password reset', () => {
     expect(code).toMatch(/^\d{6}$/);
     await fetch(new URL('/__dev/reset', origin()), { method: 'POST' });
     expect(await control('sms')).toEqual([]);
-    expect((await control('members')).map((m) => m.id)).toEqual([7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    expect((await control('members')).map((m) => m.id)).toEqual([
+      7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17,
+    ]);
   });
 });
 
