@@ -47,6 +47,19 @@ describe('MessageStore', () => {
     expect(new MessageStore()).toMatchObject({ items: [], lastTs: 1 });
   });
 
+  it.each<[string, number[], number]>([
+    ['three messages, one read', [0, 1, 0], 2],
+    ['a flag above 1 counts as one read message', [0, 2, 0], 2],
+    ['a negative flag counts as unread', [-1, 1, 0], 2],
+    ['none', [], 0],
+  ])('counts the unread messages: %s', (_name, flags, unread) => {
+    const store = new MessageStore(
+      flags.map((f, i) => Message.fromJson({ ...base, id: i, read_flag: f })),
+    );
+    expect(store.unreadCount).toBe(unread);
+    expect(store.unreadCount).toBe(store.items.filter((m) => m.unread).length);
+  });
+
   it.each<[string, unknown]>([
     ['without lastTs', { items: [] }],
     ['with a text lastTs', { items: [], lastTs: '5' }],

@@ -97,8 +97,12 @@ export class MessageStore {
     return MessageStore.fromJson(asMap(data, 'the reply data').h5Msg);
   }
 
-  /** Items minus the sum of their read flags: what the badges show. */
+  /**
+   * The messages not read yet (read flag below 1): what the tab badge and the
+   * personal centre show. For flags of 0 and 1 this is the item count minus
+   * the flags' sum; a stray flag of 2 or -1 cannot push it off by more than one.
+   */
   get unreadCount(): number {
-    return this.items.length - this.items.reduce((sum, m) => sum + m.read_flag, 0);
+    return this.items.filter((m) => m.unread).length;
   }
 }

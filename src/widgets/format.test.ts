@@ -10,6 +10,7 @@ import {
   imageUrl,
   moneyFormat,
   moneyFormatWithSign,
+  pointsText,
   wrapText,
 } from './format';
 import { px1200, rpx, vw } from './size';
@@ -228,5 +229,31 @@ describe('cssUrl', () => {
     ['a backslash and a line break', 'a\\b\nc', 'url("a\\5c b\\a c")'],
   ])('writes %s as one CSS string', (_name, address, css) => {
     expect(cssUrl(address)).toBe(css);
+  });
+});
+
+describe('pointsText', () => {
+  it.each<[unknown, string]>([
+    [12345, '12.345'],
+    ['2500', '2.5'],
+    [1000, '1.0'],
+    [0, '0.0'],
+    [1, '0.001'],
+    [120, '0.12'],
+    [-1500, '-1.5'],
+    [' 7 ', '0.007'],
+    ['12.5', '0.0125'],
+    [0.01, '0.00001'],
+    [-0.001, '0.0'],
+    [0.1 + 0.2, '0.0003'],
+    [undefined, '0.0'],
+    [null, '0.0'],
+    ['', '0.0'],
+    ['abc', '0.0'],
+    [true, '0.0'],
+    [{ v: 1 }, '0.0'],
+    [Number.NaN, '0.0'],
+  ])('%j gives %s', (value, text) => {
+    expect(pointsText(value)).toBe(text);
   });
 });

@@ -97,3 +97,25 @@ export function formatEpochSecondsOrBlank(value: unknown, what: string): string 
     return '';
   }
 }
+
+/** A points value as a decimal: numbers as they are, numeric texts parsed, anything else 0. */
+function pointsValue(value: unknown): Big {
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : new Big(0);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return DECIMAL_TEXT.test(text) ? new Big(text) : new Big(0);
+  }
+  return new Big(0);
+}
+
+/**
+ * An amount kept in thousandths of a point, in points: divided by 1000, up to
+ * five decimals, trailing zeros dropped from the second decimal on ("1.0",
+ * "12.345", "-1.5"). Missing, empty or unreadable values count as 0.
+ */
+export function pointsText(value: unknown): string {
+  const fixed = pointsValue(value).div(1000).toFixed(5);
+  const [whole, decimals] = fixed.split('.');
+  const text = `${whole}.${decimals[0]}${decimals.slice(1).replace(/0+$/, '')}`;
+  return text === '-0.0' ? '0.0' : text;
+}
