@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_APP_ID?: string;
   readonly VITE_PROD_APP_ID?: string;
   readonly VITE_KF_MINI_PROGRAM_ID?: string;
+  readonly VITE_MATERIAL_MINI_PROGRAM_ID?: string;
   readonly VITE_HELIPAY_MINI_PROGRAM_ID?: string;
   readonly VITE_HELIPAY_DEBUG_TOKEN?: string;
   readonly VITE_SERVICE_DOMAIN_WORD?: string;

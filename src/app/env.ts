@@ -37,6 +37,12 @@ export const MY_TRACKING_SERVER = withoutTrailingSlash(
 /** The customer-service mini program opened when the site settings name none. */
 export const MY_KF_MINI_PROGRAM_ID = value(env.VITE_KF_MINI_PROGRAM_ID, 'gh_000000000000');
 
+/** The material-library mini program opened when the profile's menu names none. */
+export const MY_MATERIAL_MINI_PROGRAM_ID = value(
+  env.VITE_MATERIAL_MINI_PROGRAM_ID,
+  'gh_0000000000cd',
+);
+
 /** The Helipay mini program opened when a payment's data names none. */
 export const MY_HELIPAY_MINI_PROGRAM_ID = value(
   env.VITE_HELIPAY_MINI_PROGRAM_ID,

@@ -11,6 +11,7 @@ import {
   currentMemberId,
   forgetMember,
   saveLoginState,
+  signOutMember,
   userAgent,
 } from './session';
 import { setLoginRequiredPresenter } from '../net/loginRequired';
@@ -64,6 +65,40 @@ describe('applyProfile', () => {
     applyProfile(new MemberModel(), new MemberProfile(8, '', '', '1000000008', ''));
     expect(RestApi.client.headers['X-Member-Id']).toBe('8');
     expect(RestApi.client.headers.Cookie).toBe('tkey=marrowby|8');
+  });
+});
+
+describe('signing out', () => {
+  const signedOut = { auth_token: '', member_id: 0, luck_number: '', mobile: '' };
+
+  it('spoils the token, makes the empty member current, then saves and sends a fresh empty login', async () => {
+    const model = new MemberModel();
+    const heard: unknown[] = [];
+    // what the screens see when they are told: the empty member, the old token spoilt
+    model.addListener(() => heard.push(AppGlobals.loginState.toJson()));
+    const before = AppGlobals.loginState;
+    await signOutMember(model);
+    expect(heard).toEqual([{ auth_token: 'x', member_id: 0, luck_number: '', mobile: '' }]);
+    expect(AppGlobals.loginState).not.toBe(before);
+    expect(AppGlobals.loginState.toJson()).toEqual(signedOut);
+    expect(AppGlobals.profile.toJson()).toEqual({
+      id: 0,
+      name: '',
+      img: '',
+      luck_number: '',
+      mobile: '',
+    });
+    expect(JSON.parse(prefs.getString('profile') ?? 'null')).toEqual(signedOut);
+    expect(prefs.writes.at(-1)?.[0]).toBe('profile');
+    expect(RestApi.client.headers).toMatchObject({ 'Auth-Token': '', 'X-Member-Id': '0' });
+  });
+
+  it('still signs out in memory when the store cannot write', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    prefs.setString = () => Promise.reject(new Error('disk full'));
+    await signOutMember(new MemberModel());
+    expect(AppGlobals.loginState.toJson()).toEqual(signedOut);
+    error.mockRestore();
   });
 });
 

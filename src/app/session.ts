@@ -1,6 +1,6 @@
 import { productString } from './env';
 import { AppGlobals } from './globals';
-import { MemberProfile } from './loginState';
+import { LoginState, MemberProfile } from './loginState';
 import { RestApi } from '../net/restApi';
 import { AppLogger } from '../platform/logger';
 import { maskedText } from '../platform/mask';
@@ -79,6 +79,35 @@ export function forgetMember(): void {
   state.luck_number = '';
   state.mobile = '';
   saveLoginState();
+}
+
+/**
+ * The member signs out: the old token is spoilt at once, the empty member is
+ * made current (saved, headers refreshed, the screens told), and a fresh login
+ * state without token or member takes its place, sent from now on and saved.
+ * Needs nothing of the server, so it also runs without a network; resolves
+ * once the saved state is written (a failed write is logged).
+ */
+export async function signOutMember(model: MemberListeners): Promise<void> {
+  AppGlobals.loginState.auth_token = 'x';
+  applyProfile(
+    model,
+    MemberProfile.fromJson({ id: 0, name: '', img: '', luck_number: '', mobile: '' }),
+  );
+  const prefs = AppGlobals.prefs;
+  const previous = AppGlobals.loginState;
+  AppGlobals.loginState = new LoginState('', 0, previous.luck_number, previous.mobile);
+  RestApi.refreshHeaders();
+  if (!prefs) {
+    AppLogger.error('signOutMember: the preference store is not open');
+    return;
+  }
+  const json = JSON.stringify(AppGlobals.loginState.toJson());
+  try {
+    await prefs.setString('profile', json);
+  } catch (e) {
+    AppLogger.error('signOutMember: write failed', e);
+  }
 }
 
 /**

@@ -10,8 +10,7 @@ import { SimulatedWeChatSdk, weChat } from '../platform/wechat';
 import type { StackNavigator } from '../routes/navigator';
 import { stage } from '../test/screen';
 import type { ShellHost } from './host';
-import { HomeTabs, kfProgram } from './homeTabs';
-import { MY_KF_MINI_PROGRAM_ID } from '../app/env';
+import { HomeTabs } from './homeTabs';
 
 const sdk = weChat as SimulatedWeChatSdk;
 
@@ -129,17 +128,6 @@ describe('the unread badge', () => {
 });
 
 describe('the customer-service tab', () => {
-  it.each([
-    [{ userName: 'gh_a' }, { userName: 'gh_a', path: '/pages/index/index', type: 2 }],
-    [
-      { userName: 'gh_a', path: 'p/q', type: '0' },
-      { userName: 'gh_a', path: 'p/q', type: 0 },
-    ],
-    [{ type: 1.7 }, { userName: MY_KF_MINI_PROGRAM_ID, path: '/pages/index/index', type: 1 }],
-  ])('reads %j as %j', (menu, program) => {
-    expect(kfProgram(menu)).toEqual(program);
-  });
-
   it('launches the mini program when WeChat is there, and says what would open', async () => {
     const user = setup();
     await user.click(screen.getByRole('button', { name: '客服' }));

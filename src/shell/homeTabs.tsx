@@ -1,11 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { MY_KF_MINI_PROGRAM_ID } from '../app/env';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
 import { useModels, useWatch } from '../app/models';
-import { weChat } from '../platform/wechat';
-import { close, routeToAndClear, type RouteContext } from '../routes/navigation';
-import type { ConfirmDialogOptions } from '../widgets/dialogs';
+import { KF_MINI_PROGRAM, openMiniProgram } from '../pages/app';
+import { routeToAndClear } from '../routes/navigation';
 import {
   accountCircleOutlinedIcon,
   gridOnOutlinedIcon,
@@ -13,23 +11,9 @@ import {
   homeIcon,
   Icon,
 } from '../widgets/Icon';
-import { showToast } from '../widgets/toast';
 import type { ShellHost } from './host';
-import { toNum } from '../net/read';
-
-/** The shared dialog, loaded on first use: the home page's first draw does without it. */
-async function showConfirmDialog(
-  ctx: RouteContext,
-  text: string,
-  options: ConfirmDialogOptions,
-): Promise<void> {
-  const dialogs = await import('../widgets/dialogs');
-  dialogs.showConfirmDialog(ctx, text, options);
-}
 
 const TAB_TARGETS = ['/', '/orders', '/mine', '/kf000'] as const;
-const DEFAULT_KF_PATH = '/pages/index/index';
-const DEFAULT_KF_TYPE = 2;
 
 /** The customer-service menu of the site settings; empty before they are loaded. */
 export function kfMenu(): Record<string, unknown> {
@@ -37,83 +21,12 @@ export function kfMenu(): Record<string, unknown> {
   return site.has('kfMenu') ? site.kfMenu : {};
 }
 
-export interface KfProgram {
-  userName: string;
-  path: string;
-  type: number;
-}
-
-/** The mini program that the customer-service menu names, with its defaults. */
-export function kfProgram(menu: Record<string, unknown>): KfProgram {
-  const userName = menu.userName;
-  const path = menu.path;
-  const type = menu.type;
-  return {
-    userName:
-      userName === undefined || userName === null || userName === ''
-        ? MY_KF_MINI_PROGRAM_ID
-        : String(userName),
-    path: path === undefined || path === null ? DEFAULT_KF_PATH : String(path),
-    type: type === undefined || type === null ? DEFAULT_KF_TYPE : Math.trunc(toNum(type)),
-  };
-}
-
-async function launch(ctx: RouteContext, program: KfProgram): Promise<void> {
-  await weChat.launchMiniProgram({
-    userName: program.userName,
-    path: program.path,
-    miniProgramType: program.type,
-  });
-  // A browser has no WeChat: say what a phone would have opened.
-  if (weChat.simulated && ctx.navigator.contains(ctx.id)) {
-    await showConfirmDialog(ctx, '模拟打开微信小程序', {
-      content: `${program.userName}\n${program.path}\n版本类型 ${program.type}`,
-    });
-  }
-}
-
 /** The customer-service tab: the mini program in WeChat, or a word first when WeChat seems missing. */
 export async function onClickkfMenuDict(shell: ShellHost): Promise<void> {
-  const ctx = shell.ctx;
-  try {
-    const menu = kfMenu();
-    if (Object.keys(menu).length === 0) return;
-    const program = kfProgram(menu);
-    AppLogger.debug([
-      'kfMenuDict',
-      menu,
-      'onClickkfMenuDict',
-      `${program.userName}, ${program.path}, ${program.type}`,
-    ]);
-    const installed = (await weChat.isInstalled().catch(() => false)) === true;
-    if (installed) {
-      await launch(ctx, program);
-      return;
-    }
-    await showConfirmDialog(ctx, '提示', {
-      content: '请确认微信已安装, 微信已打开.',
-      showCancel: true,
-      onConfirm: (dialog) => void launchKfMiniProgram(shell, dialog, program),
-    });
-  } catch (e) {
-    AppLogger.error('onClickkfMenuDict', e);
-    if (shell.mounted) showToast('出错了');
-  }
-}
-
-/** The dialog's "确定": close it and try the launch all the same. */
-export async function launchKfMiniProgram(
-  shell: ShellHost,
-  dialog: RouteContext,
-  program: KfProgram,
-): Promise<void> {
-  close(dialog);
-  try {
-    await launch(shell.ctx, program);
-  } catch (e) {
-    AppLogger.error('launchKfMiniProgram', e);
-    if (shell.mounted) showToast('出错了');
-  }
+  const menu = kfMenu();
+  if (Object.keys(menu).length === 0) return;
+  AppLogger.debug(['kfMenuDict', menu]);
+  await openMiniProgram(shell, menu, KF_MINI_PROGRAM);
 }
 
 /** A tap on a tab: the member tabs need a login and replace the whole stack. */
@@ -146,7 +59,7 @@ export function unreadBadge(unread: number): ReactNode {
   );
 }
 
-/** The unread count (items minus the sum of their read flags), redrawn as the messages change. */
+/** The unread count (the messages not read yet), redrawn as the messages change. */
 function UnreadBadge() {
   const { messageModel } = useModels();
   useWatch(messageModel);

@@ -1,6 +1,7 @@
 // The face of the app's own folder for the shell and the other page folders:
 // the in-app messages they share (the read order, the pop-up, read marks and
-// links) and the message endpoint's poll.
+// links), the message endpoint's poll, and the WeChat mini programs that a
+// server menu names.
 
 export {
   acknowledgeMessage,
@@ -25,3 +26,13 @@ export {
   type MessageSource,
   type PolledMessages,
 } from './api';
+export {
+  KF_MINI_PROGRAM,
+  kfProgram,
+  MATERIAL_MINI_PROGRAM,
+  miniProgramOf,
+  openMiniProgram,
+  type KfProgram,
+  type MiniProgramHost,
+  type MiniProgramKind,
+} from './miniPrograms';
