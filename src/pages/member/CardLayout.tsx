@@ -8,6 +8,7 @@ import { imageUrl, pointsText } from '../../widgets/format';
 import {
   Icon,
   badgeIcon,
+  barChartIcon,
   cardGiftcardIcon,
   creditCardIcon,
   descriptionIcon,
@@ -26,7 +27,6 @@ import {
   receiptLongIcon,
   redeemIcon,
   refreshIcon,
-  starIcon,
   trendingUpIcon,
   upgradeIcon,
   whatshotIcon,
@@ -331,7 +331,7 @@ function StatisticsCard({ state, actions }: CentreLayoutProps) {
     <section className="card-layout__card" aria-label="统计">
       <div className="card-layout__title card-layout__heading">
         <span className="card-layout__mark">
-          <Icon svg={starIcon} size={6} color="#FFFFFF" />
+          <Icon svg={barChartIcon} size={6} color="#FFFFFF" />
         </span>
         <span className="card-layout__alias">{typeof alias === 'string' ? alias : ''}</span>
       </div>
