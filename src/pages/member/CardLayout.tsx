@@ -2,9 +2,9 @@ import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { useModels, useWatch } from '../../app/models';
 import { siteText } from '../../app/siteConfig';
-import { toNum } from '../../net/read';
+import { textOf, toNum } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
-import { imageUrl, pointsText } from '../../widgets/format';
+import { pointsText } from '../../widgets/format';
 import {
   Icon,
   badgeIcon,
@@ -572,7 +572,8 @@ export function CardLayout({ state, actions }: CentreLayoutProps) {
   const width = tileWidth(useScreenWidth());
   const shop = profileMap(state.profile, 'shop');
   AppLogger.debug('shopObj', shop, stockOrderShown(shop));
-  AppLogger.debug(() => `avatarUrl=${imageUrl(state.member.avatar_url)}`);
+  // The address as the profile sent it: an empty one is no fault to warn about here.
+  AppLogger.debug(() => `avatarUrl=${textOf(state.member.avatar_url)}`);
   return (
     <div className="card-layout">
       <ConditionalItem visible={statisticsShown(state.profile)}>
