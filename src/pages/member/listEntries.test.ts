@@ -11,7 +11,7 @@ import {
   travelFormShown,
   walletRowText,
   type ListSiteTexts,
-} from './listLayout';
+} from './listEntries';
 
 const site: ListSiteTexts = {
   fee_title: '余额',
