@@ -91,6 +91,14 @@ vi.mock('../pages/account/AccountPickerScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/member/PersonalCentreScreen', () => ({
+  default: () => <p data-screen="PersonalCentreScreen" />,
+}));
+
+vi.mock('../pages/member/MyQrCodeScreen', () => ({
+  default: () => <p data-screen="MyQrCodeScreen" />,
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);
@@ -228,6 +236,7 @@ describe('the route table', () => {
     ],
     ['/medal/list', { title: '我的勋章' }, 'MedalListScreen', {}],
     ['/mine?x=1/qrcode', undefined, 'MyQrCodeScreen', {}],
+    ['/mine', { any: 'argument' }, 'PersonalCentreScreen', {}],
   ];
 
   it.each(cases)('%s with %j opens %s with its inputs', async (path, args, name, inputs) => {

@@ -25,6 +25,7 @@ export { default as flashOnIcon } from '@material-design-icons/svg/filled/flash_
 export { default as flashOffIcon } from '@material-design-icons/svg/filled/flash_off.svg?raw';
 export { default as imageIcon } from '@material-design-icons/svg/filled/image.svg?raw';
 export { default as editIcon } from '@material-design-icons/svg/filled/edit.svg?raw';
+export { default as contentCopyIcon } from '@material-design-icons/svg/filled/content_copy.svg?raw';
 export { default as deleteIcon } from '@material-design-icons/svg/filled/delete.svg?raw';
 export { default as redeemIcon } from '@material-design-icons/svg/filled/redeem.svg?raw';
 export { default as receiptLongIcon } from '@material-design-icons/svg/filled/receipt_long.svg?raw';

@@ -11,15 +11,35 @@ import {
   quietLogsPerTest,
   shapedOrLoose,
 } from '../../test/replies';
-import { fetchProfile } from './api';
+import { fetchCentreProfile, fetchProfile, uploadAvatar } from './api';
 import {
   balanceValue,
   bankAccountNo,
   greetingText,
+  profileMap,
   profileMember,
   shownBalance,
   type ProfileReply,
 } from './profileReply';
+import {
+  claimRecordsShown,
+  growthShown,
+  heatShown,
+  layoutStyleOf,
+  lv2025Shown,
+  memberNumberText,
+  qrShown,
+  seniorRank,
+  shopBannerLink,
+  shopBannerShown,
+  statisticsShown,
+  stockOrderShown,
+  travelFormPath,
+  trialPackOpen,
+  trialPackPath,
+  trialPackShown,
+  walletFrozen,
+} from './centreRules';
 
 // Whatever the server answers, the profile request gives nothing, a value or a
 // failure and never throws, and every reader of the profile it gives answers.
@@ -34,6 +54,19 @@ const KEYS = [
   'bee_wallet_amount',
   'value_card_wallet_amount',
   'displayW',
+  'gold',
+  'shop',
+  'rank',
+  'sn',
+  'phone',
+  'room_sn',
+  'award_jf',
+  'lv2025',
+  'travelFormNum',
+  'profile_style',
+  'shop2025',
+  'comShopHomeHead',
+  'pageLink',
 ];
 
 const loose = looseJson(KEYS);
@@ -63,6 +96,38 @@ function readable(p: ProfileReply): boolean {
   );
 }
 
+/** Every rule of the personal centre answers for the profile, with a value of its kind. */
+function centreReadable(p: ProfileReply): boolean {
+  const member = profileMember(p);
+  const gold = profileMap(p, 'gold');
+  const state = { profile: p, member, gold };
+  const flags = [
+    statisticsShown(p),
+    seniorRank(member),
+    growthShown(member),
+    trialPackShown(state),
+    trialPackOpen(p),
+    heatShown(gold),
+    lv2025Shown(gold),
+    stockOrderShown(profileMap(p, 'shop')),
+    claimRecordsShown(p),
+    walletFrozen(member),
+    qrShown(member),
+    shopBannerShown(state),
+  ];
+  const texts = [
+    trialPackPath(member),
+    travelFormPath(gold, member),
+    shopBannerLink(p),
+    memberNumberText('会员号', member),
+  ];
+  return (
+    flags.every((f) => typeof f === 'boolean') &&
+    texts.every((t) => typeof t === 'string') &&
+    [1, 3].includes(layoutStyleOf(member))
+  );
+}
+
 quietLogsPerTest();
 
 describe('the profile, whatever the server answers', () => {
@@ -72,6 +137,34 @@ describe('the profile, whatever the server answers', () => {
   ])('%s', (_name, options) =>
     assertEndpoint(() => fetchProfile(options), looseEnvelope(profile, KEYS), readable),
   );
+});
+
+describe('the personal centre, whatever the server answers', () => {
+  it('its profile is a map or null', () =>
+    assertEndpoint(
+      () => fetchCentreProfile(false, 'fresh'),
+      looseEnvelope(profile, KEYS),
+      (p: ProfileReply | null) => p === null || (readable(p) && centreReadable(p)),
+    ));
+
+  it('an avatar upload gives the stored address, a text that is not empty', () =>
+    assertEndpoint(
+      () => uploadAvatar('data:image/png;base64,AAAA'),
+      looseEnvelope(shapedOrLoose({ avatar: fc.oneof(fc.string(), loose) }, ['avatar']), [
+        'avatar',
+      ]),
+      (avatar: string) => typeof avatar === 'string' && avatar !== '',
+    ));
+
+  it('sends the avatar as the body of user/uploadAvatar and asks the centre profile by its path', async () => {
+    const api = fakeApi().otherwise(ok({ avatar: '/a.png' }));
+    expect(await uploadAvatar('data:image/png;base64,AAAA')).toEqual({ ok: true, value: '/a.png' });
+    await fetchCentreProfile(true, '');
+    expect(api.sent()).toEqual([
+      ['post', 'user/uploadAvatar', { avatar: 'data:image/png;base64,AAAA' }],
+      ['get', 'profile?useCache=true&from=', undefined],
+    ]);
+  });
 });
 
 describe('the path of the profile', () => {

@@ -1,4 +1,5 @@
-import { readMapReply, type Reply } from '../../net/reply';
+import { isPlainMap } from '../../net/read';
+import { oddReplyFailure, readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import type { ProfileReply } from './profileReply';
 
@@ -26,4 +27,35 @@ export function fetchProfile(options: ProfileOptions = {}): Promise<Reply<Profil
     RestApi.get(profilePath(options), undefined, { signal: options.signal }),
     (data) => data,
   );
+}
+
+/**
+ * The profile as the personal centre asks for it, with its cache use and
+ * occasion. Its data is handed over only when it is a map; a success without
+ * one gives null, which the centre takes as a failed load of its own, told to
+ * nobody (unlike a refusal).
+ */
+export function fetchCentreProfile(
+  useCache: boolean,
+  from: string,
+  signal?: AbortSignal,
+): Promise<Reply<ProfileReply | null>> {
+  return readReply(RestApi.get(profilePath({ useCache, from }), undefined, { signal }), (data) =>
+    isPlainMap(data) ? data : null,
+  );
+}
+
+/**
+ * Sends a picture as the member's new avatar (an image data URI); the reply
+ * names the stored avatar's address. A success without one is a failure.
+ */
+export async function uploadAvatar(avatar: string): Promise<Reply<string>> {
+  const reply = await readMapReply(
+    RestApi.post('user/uploadAvatar', { avatar }),
+    (data) => data.avatar,
+  );
+  if (!reply?.ok) return reply;
+  return typeof reply.value === 'string' && reply.value !== ''
+    ? { ok: true, value: reply.value }
+    : { ok: false, failure: oddReplyFailure() };
 }

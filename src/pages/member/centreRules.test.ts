@@ -3,6 +3,7 @@ import { Message, MessageStore } from '../../app/messageStore';
 import type { LooseMap } from '../../net/read';
 import type { CentreState } from './centre';
 import {
+  agreementUrl,
   claimRecordsShown,
   displayed,
   GIFT_PACK_PATH,
@@ -259,7 +260,10 @@ describe('the paths of the entries', () => {
     expect(travelFormPath(gold, member)).toBe(path);
   });
 
-  it('the gift packs, the shop banner and the invitation link', () => {
+  it('the gift packs, the agreement pages, the shop banner and the invitation link', () => {
+    expect(agreementUrl('https://m.example.test', '/pact.html', '20270102093005')).toBe(
+      'https://m.example.test/pact.html?ts=20270102093005',
+    );
     expect(GIFT_PACK_PATH).toBe('/goods?cate_id=3670');
     expect(shopBannerLink({ shop2025: { comShopHomeHead: { pageLink: '/page/12' } } })).toBe(
       '/page/12',

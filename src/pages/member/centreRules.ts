@@ -1,6 +1,6 @@
 import type { MessageStore } from '../../app/messageStore';
 import { DECIMAL_TEXT, isPlainMap, mapOf, textOf, toNum, type LooseMap } from '../../net/read';
-import type { CentreState } from './centre';
+import type { AgreementPage, CentreState } from './centre';
 import { equalsOne, isTrueAt, numberAt, profileMap, type ProfileReply } from './profileReply';
 
 // What both layouts of the personal centre and its header decide from the
@@ -186,4 +186,9 @@ export function memberNumberText(luckNumberAlias: string, member: LooseMap): str
 /** The invitation link of the QR code: the service address, the member number and the campaign mark. */
 export function invitationLink(serv: string, sn: unknown): string {
   return serv + '#/?sn=' + encodeURIComponent(textOf(sn)) + '&from=daRud';
+}
+
+/** An agreement page of the service, stamped with the time it is opened (yyyyMMddHHmmss) so no cache answers it. */
+export function agreementUrl(serv: string, page: AgreementPage, stamp: string): string {
+  return serv + page + '?ts=' + stamp;
 }

@@ -1,15 +1,21 @@
+import { lazy } from 'react';
 import { first } from '../../routes/router';
 import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+
+// Screens load with their route, so the first screen's script stays small.
+const PersonalCentreScreen = lazy(() => import('./PersonalCentreScreen'));
+const MyQrCodeScreen = lazy(() => import('./MyQrCodeScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
  * and monthly figures, the invitation code, the trial-pack claim, shop
  * certification and travel registration. Until their screens are built each
- * opens a stand-in that shows the inputs it was given.
+ * opens a stand-in that shows the inputs it was given. Neither the personal
+ * centre nor the QR code reads a route argument.
  */
 export function memberRoutes(on: DefineRoute): void {
-  on('/mine', () => standIn('PersonalCentreScreen'));
-  on('/mine/qrcode', () => standIn('MyQrCodeScreen'));
+  on('/mine', () => <PersonalCentreScreen />);
+  on('/mine/qrcode', () => <MyQrCodeScreen />);
   on('/mine/month', () => standIn('MonthlyOrdersScreen'));
   on('/mine/sales', () => standIn('MonthlyRecordsScreen'));
   on('/mine/funs', () => standIn('FansScreen'));
