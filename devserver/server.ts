@@ -30,6 +30,7 @@ import { IMAGES_DIR, SEED_DIR } from './seed';
 import { versionFile } from './shell/version';
 import { Delays, DevState, type DevEnv } from './state';
 import { uploadFile } from './store/catalogue';
+import { UPLOADED_PREFIX, uploadedFile } from './member/uploads';
 
 export type { LogEntry, ScriptedReply } from './control';
 
@@ -197,6 +198,8 @@ export function createDevApp(
 
   // Pictures of product descriptions, whose "/uploads" paths the app puts under the picture domain.
   app.get('/uploads/*', uploadFile);
+  // Pictures the members uploaded (see member/uploads.ts).
+  app.get(`${UPLOADED_PREFIX}*`, uploadedFile(state));
 
   app.get('/videos/*', async (c) => {
     const name = new URL(c.req.url).pathname.slice('/videos'.length);
