@@ -88,6 +88,7 @@ test('every path of the route table opens its screen from the address bar', asyn
         'AddressPickerScreen',
         'WalletHistoryScreen',
         'WalletTransferLogScreen',
+        'MyQrCodeScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it
@@ -116,9 +117,10 @@ test('a deep link opens over the home page; back returns to it, which keeps its 
   page,
   dev,
 }) => {
-  await page.goto('/mine/qrcode?from=link');
-  await expect(screenOnTop(page, 'MyQrCodeScreen')).toBeVisible();
-  await expect(page).toHaveURL(/\/mine\/qrcode\?from=link$/);
+  // a screen that asks nothing when it opens: a guest's request would bring the login prompt
+  await page.goto('/login/forgotSn?from=link');
+  await expect(screenOnTop(page, 'ForgotNumberScreen')).toBeVisible();
+  await expect(page).toHaveURL(/\/login\/forgotSn\?from=link$/);
 
   await page.goBack();
   await expect(homeLoaded(page)).toBeVisible();
