@@ -2,10 +2,12 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { useModels, useWatch } from '../../app/models';
 import { siteText } from '../../app/siteConfig';
+import { textOf } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { imageUrl } from '../../widgets/format';
 import { Icon, type IconSvg } from '../../widgets/Icon';
-// The layout's own pictures, each inlined as the icon module does it.
+// The layout's pictures, inlined as the icon module inlines its own (a file
+// imported from two modules is still bundled once).
 import starIcon from '@material-design-icons/svg/filled/star.svg?raw';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg?raw';
 import trendingUpIcon from '@material-design-icons/svg/filled/trending_up.svg?raw';
@@ -25,7 +27,6 @@ import {
   type StatTile,
   type TilePicture,
 } from './listEntries';
-import { textOf } from '../../net/read';
 import './ListLayout.css';
 
 const RED = '#F44336';
