@@ -13,6 +13,11 @@ export { default as homeIcon } from '@material-design-icons/svg/filled/home.svg?
 export { default as gridOnOutlinedIcon } from '@material-design-icons/svg/outlined/grid_on.svg?raw';
 export { default as accountCircleOutlinedIcon } from '@material-design-icons/svg/outlined/account_circle.svg?raw';
 export { default as headsetMicIcon } from '@material-design-icons/svg/filled/headset_mic.svg?raw';
+export { default as refreshIcon } from '@material-design-icons/svg/filled/refresh.svg?raw';
+export { default as barChartIcon } from '@material-design-icons/svg/filled/bar_chart.svg?raw';
+export { default as trendingUpIcon } from '@material-design-icons/svg/filled/trending_up.svg?raw';
+export { default as cardGiftcardIcon } from '@material-design-icons/svg/filled/card_giftcard.svg?raw';
+export { default as photoLibraryIcon } from '@material-design-icons/svg/filled/photo_library.svg?raw';
 export { default as arrowBackIosNewOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_back_ios_new.svg?raw';
 export { default as arrowForwardIosOutlinedIcon } from '@material-design-icons/svg/outlined/arrow_forward_ios.svg?raw';
 export { default as scheduleIcon } from '@material-design-icons/svg/filled/schedule.svg?raw';

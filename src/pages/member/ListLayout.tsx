@@ -5,14 +5,15 @@ import { siteText } from '../../app/siteConfig';
 import { textOf } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { imageUrl } from '../../widgets/format';
-import { Icon, type IconSvg } from '../../widgets/Icon';
-// The layout's pictures, inlined as the icon module inlines its own (a file
-// imported from two modules is still bundled once).
-import starIcon from '@material-design-icons/svg/filled/star.svg?raw';
-import refreshIcon from '@material-design-icons/svg/filled/refresh.svg?raw';
-import trendingUpIcon from '@material-design-icons/svg/filled/trending_up.svg?raw';
-import cardGiftcardIcon from '@material-design-icons/svg/filled/card_giftcard.svg?raw';
-import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg?raw';
+import {
+  barChartIcon,
+  cardGiftcardIcon,
+  Icon,
+  photoLibraryIcon,
+  refreshIcon,
+  trendingUpIcon,
+  type IconSvg,
+} from '../../widgets/Icon';
 import { BlankBox, ConditionalItem } from '../../widgets/layout';
 import { ListCell } from '../../widgets/memberTiles';
 import { useScreenWidth, vw } from '../../widgets/size';
@@ -135,7 +136,7 @@ function StatisticsList({ props }: { props: CentreLayoutProps }) {
     <section className="list-stats" aria-label="统计">
       <div className="list-stats__heading">
         <span className="list-stats__mark">
-          <Icon svg={starIcon} size={6} color="#fff" />
+          <Icon svg={barChartIcon} size={6} color="#fff" />
         </span>
         <span className="list-stats__alias">{textOf(props.state.gold.alias)}</span>
       </div>
