@@ -2,15 +2,18 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { useModels, useWatch } from '../../app/models';
 import { siteText } from '../../app/siteConfig';
+import { textOf } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { imageUrl } from '../../widgets/format';
-import { Icon, type IconSvg } from '../../widgets/Icon';
-// The layout's own pictures, each inlined as the icon module does it.
-import starIcon from '@material-design-icons/svg/filled/star.svg?raw';
-import refreshIcon from '@material-design-icons/svg/filled/refresh.svg?raw';
-import trendingUpIcon from '@material-design-icons/svg/filled/trending_up.svg?raw';
-import cardGiftcardIcon from '@material-design-icons/svg/filled/card_giftcard.svg?raw';
-import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg?raw';
+import {
+  barChartIcon,
+  cardGiftcardIcon,
+  Icon,
+  photoLibraryIcon,
+  refreshIcon,
+  trendingUpIcon,
+  type IconSvg,
+} from '../../widgets/Icon';
 import { BlankBox, ConditionalItem } from '../../widgets/layout';
 import { ListCell } from '../../widgets/memberTiles';
 import { useScreenWidth, vw } from '../../widgets/size';
@@ -25,7 +28,6 @@ import {
   type StatTile,
   type TilePicture,
 } from './listEntries';
-import { textOf } from '../../net/read';
 import './ListLayout.css';
 
 const RED = '#F44336';
@@ -134,7 +136,7 @@ function StatisticsList({ props }: { props: CentreLayoutProps }) {
     <section className="list-stats" aria-label="统计">
       <div className="list-stats__heading">
         <span className="list-stats__mark">
-          <Icon svg={starIcon} size={6} color="#fff" />
+          <Icon svg={barChartIcon} size={6} color="#fff" />
         </span>
         <span className="list-stats__alias">{textOf(props.state.gold.alias)}</span>
       </div>
