@@ -14,6 +14,8 @@ import type { DevEnv, DevState } from './state';
 import { cartRoutes } from './store/cart';
 import { catalogueRoutes } from './store/catalogue';
 import { pageRoutes } from './store/pages';
+import { profileRoutes } from './member/profile';
+import { walletRoutes } from './wallets/wallets';
 import { previewRoutes } from './store/previews';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
@@ -30,5 +32,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const orders = orderRoutes(gw, state);
   checkoutRoutes(gw, state, orders, carts);
   afterSaleRoutes(gw, orders, state);
+  profileRoutes(gw, state);
+  walletRoutes(gw, state);
   return gw;
 }

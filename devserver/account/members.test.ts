@@ -162,7 +162,9 @@ describe('password reset', () => {
     expect(code).toMatch(/^\d{6}$/);
     await fetch(new URL('/__dev/reset', origin()), { method: 'POST' });
     expect(await control('sms')).toEqual([]);
-    expect((await control('members')).map((m) => m.id)).toEqual([7, 8, 9, 10, 11]);
+    expect((await control('members')).map((m) => m.id)).toEqual([
+      7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17,
+    ]);
   });
 });
 
@@ -176,7 +178,7 @@ describe('the members seed', () => {
 
   it('can be replaced until the next reset', async () => {
     const member = { id: 21, sn: '1000000021', nickname: '测试', phone: '', password: 'seeded21' };
-    expect((await control('members')).length).toBe(5);
+    expect((await control('members')).length).toBe(11);
     expect((await seed([member])).status).toBe(200);
     expect((await control('members')).map((m) => m.id)).toEqual([21]);
     const login = await call('POST', 'login/luck_number', {

@@ -22,7 +22,8 @@ import type { Context, Hono } from 'hono';
 import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
 import { paymentsOf } from '../payments/payments';
 import type { DevEnv, DevState } from '../state';
-import { amountOf, balancesOf, type WalletKey } from '../wallets/balances';
+import { amountOf, balancesOf, centsText, type WalletKey } from '../wallets/balances';
+import { recordMovement } from '../wallets/movements';
 import { isMap } from '../../src/net/read';
 import { WALLET_CHARGES, wireOrder, type Orders, type StoredOrder } from './orders';
 
@@ -112,6 +113,16 @@ export function afterSaleRoutes(gw: Hono<DevEnv>, orders: Orders, state: DevStat
         charges.map(([key, use]: [WalletKey, unknown]) => [key, amountOf(use)] as const),
       ),
     );
+    for (const [key, use] of charges as Array<[WalletKey, unknown]>) {
+      if (key === 'value_card_wallet') continue; // its movements are not kept
+      recordMovement(state, order.member_id, key, {
+        type: 'order_refund',
+        type_cn: '订单退款',
+        income: true,
+        amount: centsText(amountOf(use)),
+        message: `订单 ${order.flow_id} 取消`,
+      });
+    }
     delete order[WALLET_CHARGES];
     Object.assign(order, {
       state: 'closed',

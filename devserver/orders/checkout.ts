@@ -44,6 +44,7 @@ import {
 } from '../wallets/balances';
 import { WALLET_CHARGES, type Orders, type StoredOrder } from './orders';
 import { walletShare } from './walletShare';
+import { recordMovement } from '../wallets/movements';
 import { isMap, listOf, mapOf } from '../../src/net/read';
 
 type Json = Record<string, unknown>;
@@ -311,6 +312,16 @@ export function checkoutRoutes(
       // part-paid by the wallets: the list's total is what is left to pay outside
       order.extra_status = '(部分支付)';
       order.paid_by_other = centsText(walletsPaid);
+    }
+    for (const [key, use] of share.charges) {
+      if (key === 'value_card_wallet') continue; // its movements are not kept
+      recordMovement(state, member, key, {
+        type: 'order_pay',
+        type_cn: '订单支付',
+        income: false,
+        amount: centsText(use),
+        message: `订单 ${flowId}`,
+      });
     }
     orders.add(order);
     checkout.created.push(order);

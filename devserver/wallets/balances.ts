@@ -94,8 +94,15 @@ export const passwordDigest = (password: string): string =>
 /** Each wallet's balance by wallet key. */
 export type Purse = Record<WalletKey, Big>;
 
+/** The parts of a member's wallet balance held back: by a withdrawal under review, by payments. */
+export interface Frozen {
+  withdraw: Big;
+  pay: Big;
+}
+
 export class Balances implements Forgettable {
   private readonly held = new Map<number, Purse>();
+  private readonly frozenHeld = new Map<number, Frozen>();
 
   constructor(private readonly state: DevState) {}
 
@@ -121,6 +128,29 @@ export class Balances implements Forgettable {
       this.held.set(member, purse);
     }
     return purse;
+  }
+
+  /** The parts of the wallet frozen now (from the seed's frozen_amount and pay_frozen_amount); a copy. */
+  frozenOf(member: number): Frozen {
+    return { ...this.frozen(member) };
+  }
+
+  private frozen(member: number): Frozen {
+    let frozen = this.frozenHeld.get(member);
+    if (!frozen) {
+      const entry = this.entryOf(member);
+      frozen = { withdraw: amountOf(entry.frozen_amount), pay: amountOf(entry.pay_frozen_amount) };
+      this.frozenHeld.set(member, frozen);
+    }
+    return frozen;
+  }
+
+  /** Moves an amount of the wallet into its part frozen for a withdrawal; false, nothing moved, when short. */
+  freezeForWithdrawal(member: number, amount: Big): boolean {
+    if (!this.charge(member, { wallet: amount })) return false;
+    const frozen = this.frozen(member);
+    frozen.withdraw = frozen.withdraw.plus(amount);
+    return true;
   }
 
   rulesOf(member: number): WalletRules {
@@ -205,6 +235,7 @@ export class Balances implements Forgettable {
 
   clear(): void {
     this.held.clear();
+    this.frozenHeld.clear();
   }
 }
 
