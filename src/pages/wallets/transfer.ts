@@ -1,10 +1,11 @@
 import { isMoneyAmount, toDecimal } from '../../net/money';
-import { hasMinLength, type LooseMap } from '../../net/read';
+import { hasMinLength } from '../../net/read';
 import { failureText } from '../../net/reply';
 import { LoadingEnum } from '../../app/enums';
 import { firstProblem, type FormCheck } from '../../widgets/form';
 import { formatMoney } from '../../widgets/format';
 import type { LoadState } from '../../widgets/useLoad';
+import { balanceValue, type ProfileReply } from '../member';
 import { paymentPasswordDigest } from '../orders';
 
 // The member-to-member transfers of the wallet and of the bee wallet: one
@@ -160,13 +161,13 @@ export const MSG_PASSWORD = '请输入您的密码';
 export function transferChecks(
   kind: TransferKind,
   words: TransferWords,
-  profile: LooseMap,
+  profile: ProfileReply,
 ): Array<FormCheck<TransferForm>> {
   const design = TRANSFER_DESIGNS[kind];
   const all: Record<TransferCheckName, FormCheck<TransferForm>> = {
     agreement: [(f) => f.agreed, MSG_NOT_AGREED],
     balance: [
-      (f) => !toDecimal(f.amount ?? 0).gt(toDecimal(profile.bee_wallet_amount)),
+      (f) => !toDecimal(f.amount ?? 0).gt(balanceValue(profile, 'bee_wallet_amount')),
       `${words.beeTitle}不足`,
     ],
     receiver: [(f) => hasMinLength(f.toMemberSN, { length: 8 }), design.receiverMessage(words)],
@@ -180,7 +181,7 @@ export function transferChecks(
 export function transferProblem(
   kind: TransferKind,
   words: TransferWords,
-  profile: LooseMap,
+  profile: ProfileReply,
   form: TransferForm,
 ): string | null {
   return firstProblem(form, transferChecks(kind, words, profile));
