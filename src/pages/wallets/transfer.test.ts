@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoadingEnum } from '../../app/enums';
+import type { ResponseEnvelope } from '../../net/envelope';
 import {
   receiverNote,
   shownAmountLine,
@@ -117,7 +118,8 @@ describe('the receiver note', () => {
   const load = (status: LoadingEnum, value?: string | null, msg?: unknown) => ({
     status,
     value,
-    failure: msg === undefined ? undefined : { code: 400, msg, data: null },
+    // a server may send a msg that is no text: the envelope is taken as it came
+    failure: msg === undefined ? undefined : ({ code: 400, msg, data: null } as ResponseEnvelope),
   });
   it.each([
     ['before any look-up', load(LoadingEnum.first), ''],
