@@ -18,6 +18,7 @@ import { profileRoutes } from './member/profile';
 import { walletRoutes } from './wallets/wallets';
 import { previewRoutes } from './store/previews';
 import { transferRoutes } from './wallets/transfers';
+import { withdrawRoutes } from './wallets/withdraw';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -36,5 +37,6 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   profileRoutes(gw, state);
   walletRoutes(gw, state);
   transferRoutes(gw, state);
+  withdrawRoutes(gw, state);
   return gw;
 }

@@ -8,13 +8,13 @@ import {
   quietLogsPerTest,
   shapedOrLoose,
 } from '../../test/replies';
-import { fetchWallets, lookUpReceiver, sendTransfer } from './api';
+import { fetchWallets, lookUpReceiver, requestWithdrawal, sendTransfer } from './api';
 
 // Whatever the server answers, each endpoint of the wallets gives nothing, a
 // value or a failure and never throws.
 
 /** The keys the wallets' readers look for, so that arbitrary maps often hold them. */
-const KEYS = ['nickname', 'amount', 'frozen_amount', 'withdrawed', 'wallet_msg'];
+const KEYS = ['nickname', 'amount', 'frozen_amount', 'withdrawed', 'wallet_msg', 'invoice'];
 
 const loose = looseJson(KEYS);
 const isTrue = (v: unknown) => v === true;
@@ -34,6 +34,12 @@ const endpoints: Array<
   ],
   ['wallet transfer', () => sendTransfer('wallets/transfer', body), loose, isTrue],
   ['bee wallet transfer', () => sendTransfer('bee_wallet/transfer', body), loose, isTrue],
+  [
+    'withdrawal',
+    () => requestWithdrawal({ amount: '100.00', invoice: '' }),
+    loose,
+    (v: unknown) => v === true,
+  ],
 ];
 
 quietLogsPerTest();

@@ -1,6 +1,9 @@
+import { lazy } from 'react';
 import { siteText } from '../../app/siteConfig';
 import { isMap } from '../../net/read';
 import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+
+const WithdrawScreen = lazy(() => import('./WithdrawScreen'));
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {
@@ -25,7 +28,7 @@ export function walletRoutes(on: DefineRoute): void {
     }),
   );
   on('/mine/wallets', () => standIn('WalletScreen'));
-  on('/mine/wallets/withdraw', (r) => standIn('WithdrawScreen', { wallet: r.args ?? {} }));
+  on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
   on('/mine/wallets/trans', () => standIn('WalletTransferScreen'));
   on('/mine/wallets/trans/logs', () => standIn('WalletTransferLogScreen'));
   on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
