@@ -89,6 +89,8 @@ test('every path of the route table opens its screen from the address bar', asyn
         'WalletScreen',
         'WalletTransferScreen',
         'BeeTransferScreen',
+        'WalletHistoryScreen',
+        'WalletTransferLogScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it

@@ -12,6 +12,8 @@ const WalletTransferScreen = lazy(() =>
 const BeeTransferScreen = lazy(() =>
   import('./TransferScreen').then((m) => ({ default: m.BeeTransferScreen })),
 );
+const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
+const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {
@@ -38,9 +40,9 @@ export function walletRoutes(on: DefineRoute): void {
   on('/mine/wallets', () => <WalletScreen />);
   on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
   on('/mine/wallets/trans', () => <WalletTransferScreen />);
-  on('/mine/wallets/trans/logs', () => standIn('WalletTransferLogScreen'));
+  on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
   on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
-  on('/mine/wallets/trans/history', () => standIn('WalletHistoryScreen'));
+  on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
   on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
   on('mine/beeWalletTrans', () => <BeeTransferScreen />);
   on('mine/beeWalletHists', (r) => {
