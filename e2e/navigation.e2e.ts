@@ -86,6 +86,7 @@ test('every path of the route table opens its screen from the address bar', asyn
         'MessageListScreen',
         'AddressListScreen',
         'AddressPickerScreen',
+        'WithdrawScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it
