@@ -87,6 +87,8 @@ test('every path of the route table opens its screen from the address bar', asyn
         'AddressListScreen',
         'AddressPickerScreen',
         'WithdrawScreen',
+        'WalletHistoryScreen',
+        'WalletTransferLogScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it

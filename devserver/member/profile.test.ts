@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { api, control, data, MEMBER, refusesGuests, withDevServer } from '../store/shopFixture';
+import {
+  api,
+  control,
+  data,
+  MEMBER,
+  origin,
+  refusesGuests,
+  withDevServer,
+  type Json,
+} from '../store/shopFixture';
 
 withDevServer();
 
@@ -35,6 +44,25 @@ describe('the profile', () => {
     [16, ''],
   ])('member %i has the bank number %j', async (member, number) => {
     expect((await data('GET', 'profile', undefined, member)).member.bank_account_no).toBe(number);
+  });
+
+  it('shows a bank card saved through the account settings at once', async () => {
+    await data('POST', 'send_sms', { phone: '13800000007', tag: 'sms_code' });
+    const sms = (await (await fetch(new URL('/__dev/sms', origin()))).json()) as Json[];
+    const code = sms.find((s) => s.phone === '13800000007')?.code;
+    await data('POST', 'user/update', {
+      bank_account_name: '林小雨',
+      bank_account_no: '6225880112345678',
+      bank_branch_name: '深圳科技园支行',
+      bank_city: '深圳市',
+      bank_name: '招商银行',
+      bank_province: '广东省',
+      code,
+    });
+    expect((await data('GET', 'profile')).member).toMatchObject({
+      bank_account_no: '6225880112345678',
+      bank_name: '招商银行',
+    });
   });
 
   it('is the same with the query of the personal centre', async () => {

@@ -5,6 +5,7 @@ import { AppLogger } from '../platform/logger';
 import {
   cssUrl,
   formatEpochSeconds,
+  formatEpochSecondsOrBlank,
   formatMoney,
   imageUrl,
   moneyFormat,
@@ -166,6 +167,22 @@ describe('formatEpochSeconds', () => {
     ['an instant beyond the date range', 9e15],
   ])('throws on %s', (_name, value) => {
     expect(() => formatEpochSeconds(value)).toThrow();
+  });
+});
+
+describe('formatEpochSecondsOrBlank', () => {
+  it.each<[string, unknown]>([
+    ['a decimal number', 1.5],
+    ['a map', { t: 0 }],
+    ['an instant beyond the date range', 9e15],
+    ['nothing', undefined],
+  ])('gives the empty text for %s', (_name, value) => {
+    vi.spyOn(AppLogger, 'warning').mockImplementation(() => undefined);
+    expect(formatEpochSecondsOrBlank(value, 'row')).toBe('');
+  });
+
+  it('writes a time as formatEpochSeconds does', () => {
+    expect(formatEpochSecondsOrBlank('1700000000', 'row')).toBe(formatEpochSeconds(1700000000));
   });
 });
 

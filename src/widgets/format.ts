@@ -2,6 +2,7 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { toDecimal } from '../net/money';
 import { DECIMAL_TEXT, toNum } from '../net/read';
+import { AppLogger } from '../platform/logger';
 
 export { cssUrl, imageUrl, textForm, wrapText } from './textFormat';
 
@@ -82,4 +83,17 @@ export function formatEpochSeconds(value: unknown): string {
   const time = dayjs(epochSeconds(value) * 1000);
   if (!time.isValid()) throw new RangeError(`epoch seconds out of range: ${String(value)}`);
   return time.format('YYYY-MM-DD HH:mm');
+}
+
+/**
+ * As formatEpochSeconds, for a row that shows a time the server may send
+ * wrong: a value it rejects gives the empty text, with a warning naming `what`.
+ */
+export function formatEpochSecondsOrBlank(value: unknown, what: string): string {
+  try {
+    return formatEpochSeconds(value);
+  } catch (e) {
+    AppLogger.warning(`${what} is not a time:`, e);
+    return '';
+  }
 }

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { toNum } from '../../net/read';
-import { AppLogger } from '../../platform/logger';
 import { popOrGoHome, routeTo, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
-import { formatEpochSeconds } from '../../widgets/format';
+import { formatEpochSecondsOrBlank } from '../../widgets/format';
 import { LoadStateView } from '../../widgets/LoadStateView';
 import { PriceText } from '../../widgets/PriceText';
 import { useLoad } from '../../widgets/useLoad';
@@ -32,16 +31,6 @@ import './orders.css';
 
 /** The route of the one-time change of an order's address. */
 const ADDRESS_CHANGE_ROUTE = '/orders/modAddr';
-
-/** When the order was placed; blank when order_time is not a time. */
-function placedAt(order: OrderRecord): string {
-  try {
-    return formatEpochSeconds(order.order_time);
-  } catch (e) {
-    AppLogger.warning('OrderDetailScreen: order_time is not a time:', e);
-    return '';
-  }
-}
 
 function Card({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -144,7 +133,9 @@ function OrderCards({
         <InfoRow label="订单状态">
           <span style={{ color: stateColor(order.state, 'detail') }}>{stateText(order)}</span>
         </InfoRow>
-        <InfoRow label="下单时间">{placedAt(order)}</InfoRow>
+        <InfoRow label="下单时间">
+          {formatEpochSecondsOrBlank(order.order_time, 'OrderDetailScreen: order_time')}
+        </InfoRow>
         <InfoRow label="商品总金额">
           <PriceText amount={order.real_amount} />
         </InfoRow>

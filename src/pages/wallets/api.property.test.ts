@@ -1,20 +1,79 @@
 import fc from 'fast-check';
-import { describe, it } from 'vitest';
-import { assertEndpoint, looseEnvelope, looseJson, quietLogsPerTest } from '../../test/replies';
-import { requestWithdrawal } from './api';
+import { describe, expect, it } from 'vitest';
+import { isPlainMap } from '../../net/read';
+import { fakeApi, ok } from '../../test/api';
+import {
+  assertEndpoint,
+  looseAmount,
+  looseEnvelope,
+  looseJson,
+  quietLogsPerTest,
+  shapedOrLoose,
+} from '../../test/replies';
+import { fetchWalletHistories, fetchWallets, requestWithdrawal } from './api';
+import { historyRow } from './walletHistory';
 
-// Whatever the server answers, each endpoint of the wallets gives nothing, a
-// value or a failure, never throws.
+// Whatever the server answers, each wallet endpoint gives nothing, a value or
+// a failure and never throws, and what it gives can be drawn.
 
-/** The keys the wallet readers look for, so that arbitrary maps often hold them. */
-const KEYS = ['amount', 'invoice'];
+/** The keys the wallets' readers look for, so that arbitrary maps often hold them. */
+const KEYS = [
+  'amount',
+  'frozen_amount',
+  'pay_frozen_amount',
+  'can_walle_withdraw',
+  'withdrawed',
+  'wallet_msg',
+  'histories',
+  'type_cn',
+  'income',
+  'message',
+  'created_at',
+  'wallet_sum',
+];
 
 const loose = looseJson(KEYS);
+const summary = shapedOrLoose(
+  {
+    amount: looseAmount(KEYS),
+    frozen_amount: looseAmount(KEYS),
+    pay_frozen_amount: looseAmount(KEYS),
+    can_walle_withdraw: loose,
+    withdrawed: loose,
+    wallet_msg: loose,
+  },
+  KEYS,
+);
+const entry = shapedOrLoose(
+  {
+    type_cn: loose,
+    income: loose,
+    amount: looseAmount(KEYS),
+    message: loose,
+    created_at: fc.oneof(fc.constantFrom('1e999999999999', '1.5', 9e15, 1700000000), loose),
+    wallet_sum: looseAmount(KEYS),
+  },
+  KEYS,
+);
+const histories = shapedOrLoose(
+  { histories: fc.oneof(fc.array(entry, { maxLength: 4 }), loose) },
+  KEYS,
+);
+
+quietLogsPerTest();
 
 // Each row: the endpoint, its reply data, and what must hold of a successful reading.
 const endpoints: Array<
   [string, () => Promise<unknown>, fc.Arbitrary<unknown>, (value: never) => boolean]
 > = [
+  ['wallet summary', () => fetchWallets(), summary, isPlainMap],
+  [
+    'wallet history',
+    () => fetchWalletHistories({ type: 'all' }),
+    histories,
+    (rows: unknown[]) =>
+      rows.every((r) => isPlainMap(r) && typeof historyRow(r).signedAmount === 'string'),
+  ],
   [
     'withdrawal',
     () => requestWithdrawal({ amount: '100.00', invoice: '' }),
@@ -23,10 +82,28 @@ const endpoints: Array<
   ],
 ];
 
-quietLogsPerTest();
-
 describe('every wallet endpoint, whatever the server answers', () => {
   it.each(endpoints)('%s', (_name, call, data, holds) =>
     assertEndpoint(call, looseEnvelope(data, KEYS), holds),
   );
+});
+
+describe('the requests of the wallet', () => {
+  it.each([
+    [{ type: 'all' } as const, { page: 1, per_page: 200, type: 'all' }],
+    [
+      { hist_types: 'wallet_trans_into,wallet_trans_out' } as const,
+      { page: 1, per_page: 200, hist_types: 'wallet_trans_into,wallet_trans_out' },
+    ],
+  ])('a history of %j asks one page of 200', async (kinds, query) => {
+    const api = fakeApi().otherwise(ok({ histories: [] }));
+    await fetchWalletHistories(kinds);
+    expect(api.sent()).toEqual([['get', 'wallets/histories', query]]);
+  });
+
+  it('a summary asks "wallets" with no query', async () => {
+    const api = fakeApi().otherwise(ok({}));
+    await fetchWallets();
+    expect(api.sent()).toEqual([['get', 'wallets', undefined]]);
+  });
 });

@@ -3,6 +3,9 @@ import { siteText } from '../../app/siteConfig';
 import { isMap } from '../../net/read';
 import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
+// Screens load with their route, so the first screen's script stays small.
+const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
+const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
 const WithdrawScreen = lazy(() => import('./WithdrawScreen'));
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
@@ -30,9 +33,9 @@ export function walletRoutes(on: DefineRoute): void {
   on('/mine/wallets', () => standIn('WalletScreen'));
   on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
   on('/mine/wallets/trans', () => standIn('WalletTransferScreen'));
-  on('/mine/wallets/trans/logs', () => standIn('WalletTransferLogScreen'));
+  on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
   on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
-  on('/mine/wallets/trans/history', () => standIn('WalletHistoryScreen'));
+  on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
   on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
   on('mine/beeWalletTrans', () => standIn('BeeTransferScreen'));
   on('mine/beeWalletHists', (r) => {
