@@ -235,9 +235,9 @@ describe('the bank card', () => {
 
     api.reply('profile', ok({ member: { id: 15, bank_account_no: '622' } }));
     await user().click(screen.getByRole('button', { name: '返回' }));
-    await shown.popped;
-    expect(api.paths()).toEqual(['profile', 'profile']);
     await waitFor(() => expect(document.querySelector('[data-screen]')).toBeNull());
+    expect(api.paths()).toEqual(['profile', 'profile']);
+    await shown.popped;
   });
 
   it('lets the member stay once a number has been saved', async () => {
