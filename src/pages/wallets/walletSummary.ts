@@ -1,11 +1,11 @@
 import { toDecimal } from '../../net/money';
-import { textOf, type LooseMap } from '../../net/read';
+import { textOf } from '../../net/read';
+import type { WalletSummary } from './api';
 
 // What the wallet screen decides from the wallet's summary (the data map of
 // GET "wallets", held as the server sends it).
 
-/** The wallet's summary as the server sent it; {} until the first reply. */
-export type WalletSummary = LooseMap;
+export type { WalletSummary } from './api';
 
 /** A flag of the summary: only the boolean true counts. */
 const flag = (summary: WalletSummary, key: string): boolean => summary[key] === true;
