@@ -27,7 +27,11 @@ export interface Seed {
   orders: unknown[];
   /** The members' delivery addresses, each with its member_id (see account/addresses.ts). */
   addresses: unknown[];
-  /** Each member's balances, payment password and payments on offer (see wallets/balances.ts). */
+  /**
+   * Each member's balances, payment password and payments on offer (see
+   * wallets/balances.ts), the wallet's flags (wallets/wallets.ts) and its
+   * movements so far (wallets/movements.ts).
+   */
   wallets: unknown[];
 }
 

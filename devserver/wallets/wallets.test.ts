@@ -11,6 +11,8 @@ import {
   withDevServer,
   type Json,
 } from '../store/shopFixture';
+import { DevState } from '../state';
+import { balancesOf } from './balances';
 
 withDevServer();
 
@@ -133,5 +135,13 @@ describe('an order paid by the wallets', () => {
       amount: '35.60',
       wallet_sum: '35.60',
     });
+  });
+});
+
+describe('the payment password of member 17', () => {
+  it('is held by the digest of its UTF-8 bytes, not of another encoding', () => {
+    const balances = balancesOf(new DevState());
+    expect(balances.passwordHolds(17, 'd18902dd4cc8df459a9e769dc749888d')).toBe(true);
+    expect(balances.passwordHolds(17, md5('密码'))).toBe(false);
   });
 });
