@@ -7,6 +7,13 @@ import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/
 const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
 const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
 const WithdrawScreen = lazy(() => import('./WithdrawScreen'));
+const WalletScreen = lazy(() => import('./WalletScreen'));
+const WalletTransferScreen = lazy(() =>
+  import('./TransferScreen').then((m) => ({ default: m.WalletTransferScreen })),
+);
+const BeeTransferScreen = lazy(() =>
+  import('./TransferScreen').then((m) => ({ default: m.BeeTransferScreen })),
+);
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {
@@ -30,14 +37,14 @@ export function walletRoutes(on: DefineRoute): void {
         : standIn('ValueCardHistoryScreen', { histType, title });
     }),
   );
-  on('/mine/wallets', () => standIn('WalletScreen'));
+  on('/mine/wallets', () => <WalletScreen />);
   on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
-  on('/mine/wallets/trans', () => standIn('WalletTransferScreen'));
+  on('/mine/wallets/trans', () => <WalletTransferScreen />);
   on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
   on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
   on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
   on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
-  on('mine/beeWalletTrans', () => standIn('BeeTransferScreen'));
+  on('mine/beeWalletTrans', () => <BeeTransferScreen />);
   on('mine/beeWalletHists', (r) => {
     if (!isMap(r.args)) return missing('BeeHistoryScreen', '缺少月份参数');
     const month = r.args.dateYearMonth;
