@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { test, expect, screenOnTop, signedIn, topLayer, type DevControl } from './fixtures';
 
 // Each test starts from the seed, without the welcome image and the message pop-up.
@@ -17,28 +16,23 @@ async function withdrawalsOf(dev: DevControl): Promise<unknown[]> {
   return (await fetch(`${dev.url}/__dev/withdrawals`)).json() as Promise<unknown[]>;
 }
 
-async function walletOf(dev: DevControl, member: number): Promise<unknown> {
-  const all = (await (await fetch(`${dev.url}/__dev/wallets`)).json()) as Array<{
-    member_id: number;
-    wallet: string;
-  }>;
-  return all.find((w) => w.member_id === member)?.wallet;
-}
-
 const posted = async (dev: DevControl) =>
   (await dev.log()).filter((r) => r.method === 'POST' && r.path === '/app/v3/wallets/withdraw');
 
-const homeLoaded = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-test('a withdrawal with a PDF invoice is sent once and frozen under review', async ({
+test('a withdrawal with a PDF invoice is sent once and shows 审核中 on the wallet', async ({
   page,
   dev,
 }) => {
   await signedIn(page, CARD);
-  await page.goto('/mine/wallets/withdraw');
+  await page.goto('/mine/wallets');
+  const walletScreen = screenOnTop(page, 'WalletScreen');
+  await expect(walletScreen.getByText('200.00', { exact: true })).toBeVisible();
+  await walletScreen.getByRole('button', { name: '我要提现' }).click();
+
   const screen = screenOnTop(page, 'WithdrawScreen');
   await expect(screen.getByRole('heading', { name: '佣金钱包提现' })).toBeVisible();
   await expect(screen.getByText('单笔不低于 100 元')).toBeVisible();
+  await expect(screen.getByText('提取数额 现有(200.00), 至少(100.00)')).toBeVisible();
 
   await screen.getByPlaceholder('请输入提取数额').fill('103.25');
   await expect(screen.getByText('实付数额: 97.06')).toBeVisible();
@@ -55,14 +49,16 @@ test('a withdrawal with a PDF invoice is sent once and frozen under review', asy
   await expect(screen.getByText('invoic...PDF (123.5K)')).toBeVisible();
 
   await screen.getByRole('button', { name: '确定' }).click();
-  await expect(homeLoaded(page)).toBeVisible();
+  await expect(walletScreen.getByText('审核中', { exact: true })).toBeVisible();
+  await expect(walletScreen.getByText('103.25', { exact: true })).toBeVisible();
+  await expect(walletScreen.getByText('96.75', { exact: true })).toBeVisible();
   await expect(page.locator('[data-screen="WithdrawScreen"]')).toHaveCount(0);
 
   const sent = await posted(dev);
   expect(sent).toHaveLength(1);
   const body = sent[0].body as { amount: string; invoice: string };
   expect(body.amount).toBe('103.25');
-  expect(body.invoice.startsWith('data:application/pdf;base64,')).toBe(true);
+  expect(body.invoice.startsWith('data:application/pdf;base64,JVBERi0xLjQK')).toBe(true);
   expect(await withdrawalsOf(dev)).toEqual([
     {
       member_id: CARD,
@@ -72,20 +68,18 @@ test('a withdrawal with a PDF invoice is sent once and frozen under review', asy
       state: 'reviewing',
     },
   ]);
-  expect(await walletOf(dev, CARD)).toBe('96.75');
 });
 
-test('a member without a bank number who leaves the bank card ends back where they came from', async ({
+test('a member without a bank number who leaves the bank card ends back on the wallet', async ({
   page,
   dev,
 }) => {
   await signedIn(page, NO_CARD);
-  await page.goto('/');
-  await expect(homeLoaded(page)).toBeVisible();
-  await page.goto('/mine/wallets/withdraw');
+  await page.goto('/mine/wallets');
+  await screenOnTop(page, 'WalletScreen').getByRole('button', { name: '我要提现' }).click();
   await expect(screenOnTop(page, 'BankCardScreen')).toBeVisible();
   await topLayer(page).getByRole('button', { name: '返回' }).click();
-  await expect(homeLoaded(page)).toBeVisible();
+  await expect(screenOnTop(page, 'WalletScreen')).toBeVisible();
   await expect(
     page.locator('[data-screen="WithdrawScreen"], [data-screen="BankCardScreen"]'),
   ).toHaveCount(0);

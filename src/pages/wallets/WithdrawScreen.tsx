@@ -56,8 +56,7 @@ export function WithdrawScreen({ summary }: { summary?: unknown }) {
   const [invoice, setInvoice] = useState<Invoice | null>(null);
   const invoiceSource = useRef<InvoiceSource>('images');
   const bankCardOpen = useRef(false);
-  const profile = useLoad<ProfileReply>();
-  const { run } = profile;
+  const { run } = useLoad<ProfileReply>();
 
   const typed = typeof form.amountText === 'string' ? form.amountText : undefined;
   const { amount, netAmount } =
