@@ -75,6 +75,15 @@ test('a transfer names the receiver, is sent once and shows on the wallet when i
   expect(after[8]).toHaveLength(before[8].length + 1);
   expect(after[7][0]).toMatchObject({ income: false, amount: '12.50', wallet_sum: '87.50' });
   expect(after[8][0]).toMatchObject({ income: true, amount: '12.50', wallet_sum: '112.50' });
+  // and the member reads it in the transfer log
+  await wallet.getByRole('button', { name: '互转记录' }).click();
+  const first = screenOnTop(page, 'WalletTransferLogScreen')
+    .locator('.wallet-history__row')
+    .first();
+  await expect(first).toContainText('互转转出');
+  await expect(first).toContainText('-12.50');
+  await expect(first).toContainText('转给 1000000008');
+  await expect(first).toContainText('余额: 87.50');
 });
 
 test('a look-up for an older number that answers late never shows', async ({ page, dev }) => {
