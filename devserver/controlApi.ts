@@ -14,6 +14,7 @@
 //   GET    /__dev/wallets the members' balances now (see wallets/balances.ts)
 //   GET    /__dev/orders  the orders checkout created since the last reset
 //   GET    /__dev/profiles each member's phone, name, ID card and bank card (see account/settings.ts)
+//   GET    /__dev/withdrawals the withdrawals taken since the last reset (see wallets/withdraw.ts)
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
 
 import { Hono, type Context } from 'hono';
@@ -22,6 +23,7 @@ import { settingsControl } from './account/settings';
 import { parseScriptSpec } from './control';
 import { checkoutOf } from './orders/checkout';
 import { balancesOf } from './wallets/balances';
+import { withdrawControl } from './wallets/withdraw';
 import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
 import { isVersionScenario, readVersionScenario } from './shell/version';
@@ -106,6 +108,7 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
   api.get('/wallets', () => answer(balancesOf(state).all()));
   api.get('/orders', () => answer(checkoutOf(state).created));
   settingsControl(api, state, answer);
+  withdrawControl(api, state, answer);
 
   api.get('/log', () => answer(state.log));
 

@@ -86,6 +86,10 @@ test('every path of the route table opens its screen from the address bar', asyn
         'MessageListScreen',
         'AddressListScreen',
         'AddressPickerScreen',
+        'WalletScreen',
+        'WalletTransferScreen',
+        'BeeTransferScreen',
+        'WithdrawScreen',
         'WalletHistoryScreen',
         'WalletTransferLogScreen',
       ].includes(screen)

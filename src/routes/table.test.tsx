@@ -91,6 +91,14 @@ vi.mock('../pages/account/AccountPickerScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/wallets/WithdrawScreen', () => ({
+  default: ({ summary }: { summary?: unknown }) => (
+    <p data-screen="WithdrawScreen">
+      <span data-input="wallet">{shown(summary)}</span>
+    </p>
+  ),
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);
