@@ -1,6 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { test, expect, screenOnTop, signedIn, topLayer, type DevControl } from './fixtures';
+import {
+  test,
+  expect,
+  screenOnTop,
+  sessionToken,
+  signedIn,
+  topLayer,
+  type DevControl,
+} from './fixtures';
 
 // Member 7 (payment password "123456", wallet 100.00) transfers to member 8
 // (陈志远). Each test starts from the seed, without the welcome image or messages.
@@ -23,7 +31,12 @@ async function walletOf(dev: DevControl, member: number): Promise<string> {
 async function transferRows(dev: DevControl, member: number): Promise<unknown[]> {
   const res = await fetch(
     `${dev.url}/app/v3/wallets/histories?page=1&per_page=200&hist_types=wallet_trans_into,wallet_trans_out`,
-    { headers: { 'X-Member-Id': String(member) } },
+    {
+      headers: {
+        'X-Member-Id': String(member),
+        'Auth-Token': await sessionToken(dev.url, member),
+      },
+    },
   );
   const reply = (await res.json()) as { code: number; data: { histories: unknown[] } };
   expect(reply.code, JSON.stringify(reply)).toBe(200);
