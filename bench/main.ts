@@ -7,7 +7,8 @@
 //
 //   npm run bench -- [--runs=7] [--only=start,growth,lighthouse] [--no-build]
 
-import { cp, mkdir, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { growthFigure, PAGE_GROWTH } from './growth';
@@ -25,6 +26,7 @@ import { lighthouseFigure, LIGHTHOUSE_SCORE } from './lighthouse';
 import {
   COLD_START,
   FLOOR_PATH,
+  FLOOR_SCRIPT_PREFIX,
   measureStarts,
   startFigures,
   WARM_START,
@@ -63,12 +65,27 @@ const log = (line: string) => console.log(line);
 async function buildApp(): Promise<void> {
   log(`building the app into ${BUILD_DIR} ...`);
   await run(localBin('vite'), ['build', '--outDir', BUILD_DIR, '--emptyOutDir']);
-  // the floor page is served from the same origin, so that its requests cost what the app's do
-  await cp(
-    path.join(REPO_ROOT, 'bench', 'floor'),
-    path.join(REPO_ROOT, BUILD_DIR, path.dirname(FLOOR_PATH)),
-    { recursive: true },
-  );
+  await placeFloor();
+}
+
+/**
+ * The floor page is served from the same origin, so that its requests cost
+ * what the app's do, and cached as the app's own files are: its page, like the
+ * app's, is asked again on every visit, and its script stands under /assets/
+ * with a hash of its content in its name, like the app's scripts, so that a
+ * warm visit takes it from the cache.
+ */
+async function placeFloor(): Promise<void> {
+  const source = path.join(REPO_ROOT, 'bench', 'floor');
+  const built = path.join(REPO_ROOT, BUILD_DIR);
+  const script = await readFile(path.join(source, 'floor.js'));
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 8);
+  const scriptPath = `/assets/${FLOOR_SCRIPT_PREFIX}${hash}.js`;
+  await writeFile(path.join(built, scriptPath), script);
+  const page = await readFile(path.join(source, 'index.html'), 'utf8');
+  if (!page.includes('"./floor.js"')) throw new Error('bench/floor/index.html names no ./floor.js');
+  await mkdir(path.join(built, path.dirname(FLOOR_PATH)), { recursive: true });
+  await writeFile(path.join(built, FLOOR_PATH), page.replace('"./floor.js"', `"${scriptPath}"`));
 }
 
 /** The figures of fn, or, when it fails, each base as a failed figure that says why. */
