@@ -4,6 +4,7 @@ import { toNum } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
 import { popOrGoHome, routeTo, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
+import { useContentMark } from '../../widgets/contentMark';
 import { formatEpochSeconds } from '../../widgets/format';
 import { LoadStateView } from '../../widgets/LoadStateView';
 import { PriceText } from '../../widgets/PriceText';
@@ -217,6 +218,7 @@ export default function OrderDetailScreen({ flowId }: { flowId: string | undefin
 
   const loaded = load.status === LoadingEnum.success ? load.value : null;
   const order = replaced && replaced.from === loaded ? replaced.to : loaded;
+  useContentMark('order-detail-drawn', order);
   const host = useMemo<OrderHost>(
     () => ({
       ctx,

@@ -5,6 +5,7 @@ import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
 import { goHomeClearing, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
+import { useContentMark } from '../../widgets/contentMark';
 import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PasswordLoginScreen } from '../account';
@@ -50,6 +51,8 @@ export default function OrderListScreen() {
   const [tab, setTab] = useState(0);
   const [list, { rows, status }] = usePagedList<OrderRecord>('OrderListScreen');
   const [clockS, setClockS] = useState(nowS);
+  // each page drawn, the first and every further one
+  useContentMark('order-list-drawn', status === LoadingEnum.success ? rows : null);
   // Rows are found by identity: after a reload the old maps are gone, and a
   // late reply of an action on one of them changes nothing.
   const orderHost = useMemo<OrderHost>(

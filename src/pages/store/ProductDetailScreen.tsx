@@ -15,6 +15,7 @@ import {
 import { AppBar } from '../../widgets/AppBar';
 import { BannerCarousel, BannerSlide } from '../../widgets/BannerCarousel';
 import { LockButton } from '../../widgets/buttons';
+import { useContentMark } from '../../widgets/contentMark';
 import { showConfirmDialog, showOneButtonDialog, showTwoButtonDialog } from '../../widgets/dialogs';
 import { imageUrl } from '../../widgets/format';
 import { Icon } from '../../widgets/Icon';
@@ -253,6 +254,7 @@ export function ProductDetailScreen({ id }: { id?: string }) {
   const cartNum = useDetail(ctl.store, (s) => s.cartNum);
 
   const { run } = useLoad<JsonMap | null>();
+  useContentMark('product-drawn', productData);
 
   useEffect(() => {
     ctl.alive = true;
