@@ -10,6 +10,8 @@
 //   GET    /__dev/members the members with their inviters (see account/members.ts)
 //   GET    /__dev/wallets the members' balances now (see orders/checkout.ts)
 //   GET    /__dev/orders  the orders checkout created since the last reset
+//   POST   /__dev/order-history {"member_id", "count", "part_paid"}: a long made-up
+//                         order history for one member (see orders/orderHistory.ts)
 //   GET    /__dev/profiles each member's phone, name, ID card and bank card (see account/settings.ts)
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
 
@@ -18,6 +20,7 @@ import { accountControl } from './account/members';
 import { settingsControl } from './account/settings';
 import { parseScriptSpec } from './control';
 import { checkoutOf } from './orders/checkout';
+import { orderHistoryControl } from './orders/orderHistory';
 import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
 import { isVersionScenario, readVersionScenario } from './shell/version';
@@ -102,6 +105,7 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
   api.get('/wallets', () => answer(checkoutOf(state).allBalances()));
   api.get('/orders', () => answer(checkoutOf(state).created));
   settingsControl(api, state, answer);
+  orderHistoryControl(api, state, answer);
 
   api.get('/log', () => answer(state.log));
 
