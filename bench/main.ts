@@ -33,10 +33,26 @@ import {
   type StartSamples,
 } from './startup';
 import { FIRST_SCREEN_WEIGHT, weightFigure } from './weight';
+import {
+  DRAW_AFTER_REPLY,
+  HEAP_FIRST_ROUND,
+  HEAP_GROWTH,
+  LONGEST_TAP,
+  memoryFigures,
+  REQUEST_AFTER_TAP,
+  roadFigures,
+  roadWeightFigure,
+  ROAD_WEIGHT,
+  walkTheRoad,
+  type RoadSamples,
+} from './road';
 
 const BUILD_DIR = 'bench/.build';
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench', 'results', 'latest.json');
-const PARTS = ['start', 'growth', 'lighthouse'] as const;
+const PARTS = ['start', 'road', 'lists', 'memory', 'growth', 'lighthouse'] as const;
+/** Walks of the road for its step figures alone, and for the memory figures. */
+const ROAD_WALKS = 3;
+const MEMORY_WALKS = 10;
 type BenchPart = (typeof PARTS)[number];
 
 interface Options {
@@ -112,6 +128,28 @@ async function measure(options: Options, origin: string, browser: Browser): Prom
         return [await weightFigure(origin, samples.app.cold, path.join(REPO_ROOT, BUILD_DIR))];
       })),
     );
+  }
+  const road = options.parts.has('road');
+  const memory = options.parts.has('memory');
+  if (road || memory) {
+    const walks = memory ? MEMORY_WALKS : ROAD_WALKS;
+    log(`the road, walked ${walks} times ...`);
+    let walking: Promise<RoadSamples> | undefined;
+    const walked = () =>
+      (walking ??= walkTheRoad(browser, origin, walks, log).finally(() => resetSeed(origin)));
+    if (road)
+      figures.push(
+        ...(await attempt([REQUEST_AFTER_TAP, DRAW_AFTER_REPLY, LONGEST_TAP], async () =>
+          roadFigures(await walked()),
+        )),
+        ...(await attempt([ROAD_WEIGHT], async () => [await roadWeightFigure(await walked())])),
+      );
+    if (memory)
+      figures.push(
+        ...(await attempt([HEAP_GROWTH, HEAP_FIRST_ROUND], async () =>
+          memoryFigures(await walked()),
+        )),
+      );
   }
   if (options.parts.has('growth')) {
     log('page builder growth ...');

@@ -24,7 +24,7 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
-async function servedSizes(
+export async function servedSizes(
   urls: string[],
 ): Promise<{ path: string; bytes: number; gzip: number }[]> {
   const sizes = [];
