@@ -5,7 +5,7 @@
 // all are written to bench/results/latest.json. The exit code is 1 when a
 // budget is missed, 2 when the benchmark itself could not run.
 //
-//   npm run bench -- [--runs=7] [--only=start,growth,lighthouse] [--no-build]
+//   npm run bench -- [--runs=7] [--only=start,road,lists,memory,growth,lighthouse] [--no-build]
 
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -33,6 +33,7 @@ import {
   type StartSamples,
 } from './startup';
 import { FIRST_SCREEN_WEIGHT, weightFigure } from './weight';
+import { COUNTDOWN_SCRIPTING, listFigures, NEXT_PAGE_GROWTH } from './lists';
 import {
   DRAW_AFTER_REPLY,
   HEAP_FIRST_ROUND,
@@ -150,6 +151,18 @@ async function measure(options: Options, origin: string, browser: Browser): Prom
           memoryFigures(await walked()),
         )),
       );
+  }
+  if (options.parts.has('lists')) {
+    log('long lists ...');
+    figures.push(
+      ...(await attempt([COUNTDOWN_SCRIPTING, NEXT_PAGE_GROWTH], async () => {
+        try {
+          return await listFigures(browser, origin, log);
+        } finally {
+          await resetSeed(origin);
+        }
+      })),
+    );
   }
   if (options.parts.has('growth')) {
     log('page builder growth ...');

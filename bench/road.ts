@@ -70,7 +70,7 @@ export const HEAP_FIRST_ROUND: FigureBase = {
 };
 
 /** The member who walks the road, signed in with its number and password as a client does. */
-const MEMBER_ID = 7;
+export const MEMBER_ID = 7;
 /** The product the walk buys at once: the home page's first goods card, made one to buy at once only. */
 const BUY_NOW = { psn: 'A100', title: '云南高山红茶' };
 /** A product the cart holds before the walk, so that its quantity can change, and its card. */
@@ -79,7 +79,7 @@ const CART_TITLE = '东北五常稻花香大米';
 /** Enough in each wallet for every walk's order. */
 const PLENTY = '100000.00';
 
-interface SeedMember {
+export interface SeedMember {
   id: number;
   sn: string;
   password: string;
@@ -281,7 +281,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function seedMember(): Promise<SeedMember> {
+export async function seedMember(): Promise<SeedMember> {
   const file = path.join(REPO_ROOT, 'devserver', 'seed', 'members.json');
   const members = JSON.parse(await readFile(file, 'utf8')) as SeedMember[];
   const member = members.find((m) => m.id === MEMBER_ID);
@@ -314,7 +314,7 @@ async function buyNowOnly(origin: string): Promise<void> {
 }
 
 /** Sign in on the login page with the member's number and password, as a member does. */
-async function signIn(page: Page, origin: string, member: SeedMember): Promise<void> {
+export async function signIn(page: Page, origin: string, member: SeedMember): Promise<void> {
   await page.goto(origin + '/login');
   const login = onTop(page, 'PasswordLoginScreen');
   await login.getByLabel('幸运码').fill(member.sn);
