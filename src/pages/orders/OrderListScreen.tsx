@@ -41,6 +41,31 @@ function statusText(status: LoadingEnum, rows: number): string {
 }
 
 /**
+ * The rows under the clock of their countdowns: a tick redraws these alone,
+ * and of them only the rows whose countdown it changes.
+ */
+function OrderRows({
+  rows,
+  host,
+  revision,
+}: {
+  rows: readonly OrderRecord[];
+  host: OrderHost;
+  revision: number;
+}) {
+  const [clockS, setClockS] = useState(nowS);
+  // The clock is read afresh at each tick: a phone that pauses timers (screen
+  // off, in the background) must not show time left after the 30 minutes.
+  useEffect(() => {
+    const ticker = setInterval(() => setClockS(nowS()), 1000);
+    return () => clearInterval(ticker);
+  }, []);
+  return rows.map((order) => (
+    <OrderRow key={rowKey(order)} order={order} clockS={clockS} host={host} revision={revision} />
+  ));
+}
+
+/**
  * The member's orders under four status tabs, page after page. Without a
  * member the login stands in its place; the first page is asked all the same.
  */
@@ -50,7 +75,7 @@ export default function OrderListScreen() {
   useWatch(memberModel);
   const [tab, setTab] = useState(0);
   const [list, { rows, status }] = usePagedList<OrderRecord>('OrderListScreen');
-  const [clockS, setClockS] = useState(nowS);
+  const [revision, setRevision] = useState(0);
   // each page drawn, the first and every further one
   useContentMark('order-list-drawn', status === LoadingEnum.success ? rows : null);
   // Rows are found by identity: after a reload the old maps are gone, and a
@@ -58,7 +83,11 @@ export default function OrderListScreen() {
   const orderHost = useMemo<OrderHost>(
     () => ({
       ctx,
-      changed: () => list.updateRows((rows) => [...rows]),
+      changed: () => {
+        // an order map changed in place: every row is drawn again
+        setRevision((n) => n + 1);
+        list.updateRows((rows) => [...rows]);
+      },
       replace: (order, next) =>
         list.updateRows((rows) => rows.map((r) => (r === order ? next : r))),
       remove: (order) => list.updateRows((rows) => rows.filter((r) => r !== order)),
@@ -99,13 +128,6 @@ export default function OrderListScreen() {
     };
   }, []);
 
-  // The clock is read afresh at each tick: a phone that pauses timers (screen
-  // off, in the background) must not show time left after the 30 minutes.
-  useEffect(() => {
-    const ticker = setInterval(() => setClockS(nowS()), 1000);
-    return () => clearInterval(ticker);
-  }, []);
-
   const chooseTab = (key: string) => {
     const index = ORDER_TABS.findIndex((t) => t.status === key);
     if (index < 0 || index === tab) return;
@@ -141,9 +163,7 @@ export default function OrderListScreen() {
             ))}
           </Tabs>
           {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
-          {rows.map((order) => (
-            <OrderRow key={rowKey(order)} order={order} clockS={clockS} host={orderHost} />
-          ))}
+          <OrderRows rows={rows} host={orderHost} revision={revision} />
           <PagedListEnd list={list} request={loadOrderPage} />
         </div>
       </PullToRefresh>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import noImage from '../../assets/imgs/no_image.jpg';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { imageUrl } from '../../widgets/format';
@@ -81,25 +82,49 @@ function PaymentNotice({ secondsLeft }: { secondsLeft: number }) {
   );
 }
 
-/**
- * One order of the list: its number and state, its lines, the totals, the
- * payment countdown of a part-paid order at the given clock (whole seconds
- * since the epoch), and its actions.
- */
-export function OrderRow({
-  order,
-  clockS,
-  host,
-}: {
+interface OrderRowProps {
   order: OrderRecord;
   clockS: number;
   host: OrderHost;
-}) {
+  /** Counts the changes made to the list's order maps in place, which redraw every row. */
+  revision?: number;
+}
+
+/**
+ * One order of the list: its number and state, its lines, the totals, the
+ * payment countdown of a part-paid order at the given clock (whole seconds
+ * since the epoch), and its actions. A tick of the clock redraws only the rows
+ * whose countdown it changes.
+ */
+export const OrderRow = memo(
+  OrderRowView,
+  (a: OrderRowProps, b: OrderRowProps) =>
+    a.order === b.order &&
+    a.host === b.host &&
+    a.revision === b.revision &&
+    secondsLeftToPay(a.order, a.clockS) === secondsLeftToPay(b.order, b.clockS),
+);
+
+function OrderRowView({ order, clockS, host, revision }: OrderRowProps) {
   const flowId = flowIdOf(order);
-  const summary = summaryLine(order);
   const secondsLeft = secondsLeftToPay(order, clockS);
   return (
     <article className="order-row" aria-label={`订单 ${flowId}`}>
+      <RowContent order={order} host={host} revision={revision} />
+      {secondsLeft !== null ? <PaymentNotice secondsLeft={secondsLeft} /> : null}
+      <RowActions host={host} order={order} revision={revision} />
+    </article>
+  );
+}
+
+type RowPartProps = Omit<OrderRowProps, 'clockS'>;
+
+/** The row's number, state, lines and totals: a tick of its countdown leaves them. */
+const RowContent = memo(function RowContent({ order, host }: RowPartProps) {
+  const flowId = flowIdOf(order);
+  const summary = summaryLine(order);
+  return (
+    <>
       <header className="order-row__head">
         <span>订单号:{flowId}</span>
         <span style={{ color: stateColor(order.state, 'list') }}>{stateText(order)}</span>
@@ -115,8 +140,10 @@ export function OrderRow({
         {` (含运费${shownText(order, 'ship_fee')}) `}
         {summary ? <span style={{ color: GREEN }}>{summary.join('')}</span> : null}
       </div>
-      {secondsLeft !== null ? <PaymentNotice secondsLeft={secondsLeft} /> : null}
-      <ListActions host={host} order={order} />
-    </article>
+    </>
   );
-}
+});
+
+const RowActions = memo(function RowActions({ order, host }: RowPartProps) {
+  return <ListActions host={host} order={order} />;
+});
