@@ -40,14 +40,17 @@ const listOnTop = (page: Page) =>
     .last()
     .locator('[data-screen="OrderListScreen"]');
 
-/** The reply end of the latest order page asked since `since`, to its mark. */
-async function drawAfterReply(page: Page, since: number, markMs: number): Promise<number> {
-  const pages = (await timingsAfter(page, since)).filter(
-    (t) => t.path === '/app/v3/orders' && t.responseEnd <= markMs,
+/**
+ * From the end of the latest order page's reply after the mark `since` to the
+ * mark `markMs`; null when no page's reply came between them.
+ */
+async function drawAfterReply(page: Page, since: number, markMs: number): Promise<number | null> {
+  // a page may have been asked before the scroll: the end already showed
+  const pages = (await timingsAfter(page, 0)).filter(
+    (t) => t.path === '/app/v3/orders' && t.responseEnd > since && t.responseEnd <= markMs,
   );
   const last = pages.at(-1);
-  if (!last) throw new Error('no order page was seen before the mark');
-  return markMs - last.responseEnd;
+  return last ? markMs - last.responseEnd : null;
 }
 
 async function scriptingMs(cdp: CDPSession): Promise<number> {
@@ -87,14 +90,20 @@ export async function listFigures(
       .tap();
     const draws: number[] = [];
     let markMs = await markAfter(page, LIST_MARK, opened);
-    draws.push(await drawAfterReply(page, opened, markMs));
-    for (let n = 2; n <= PAGES; n++) {
-      const asked = await pageNow(page);
+    const firstDraw = await drawAfterReply(page, opened, markMs);
+    if (firstDraw === null) throw new Error('the first page was drawn before its reply was seen');
+    draws.push(firstDraw);
+    // a drawing of the list without a new page (a row's own change) is not a page's
+    let counted = markMs;
+    while (draws.length < PAGES) {
       await listOnTop(page)
         .locator('.screen__body')
         .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      markMs = await markAfter(page, LIST_MARK, asked);
-      draws.push(await drawAfterReply(page, asked, markMs));
+      markMs = await markAfter(page, LIST_MARK, markMs);
+      const draw = await drawAfterReply(page, counted, markMs);
+      if (draw === null) continue;
+      draws.push(draw);
+      counted = markMs;
     }
     const rows = await listOnTop(page).getByRole('article').count();
     if (rows !== ORDERS) throw new Error(`the list holds ${rows} rows, not ${ORDERS}`);
