@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app into bench/.build, serves it with the
 // development server on a free port, and measures the home page's cold and
-// warm start against the floor, the first screen's weight, the page builder's
-// growth and Lighthouse's score. Each figure is printed beside its budget and
+// warm start against the floor, the first screen's weight, each step of the
+// money road, long order lists, memory over many walks of the road, the page
+// builder's growth and Lighthouse's score. Each figure is printed beside its budget and
 // all are written to bench/results/latest.json. The exit code is 1 when a
 // budget is missed, 2 when the benchmark itself could not run.
 //
