@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { LoginState } from '../../app/loginState';
 import { fail, fakeApi, ok } from '../../test/api';
@@ -195,6 +195,44 @@ describe('the part-payment countdown', () => {
     tick(1000);
     expect(screen.getAllByRole('timer')).toHaveLength(1);
     expect(rowsDrawn()).toEqual([]);
+  });
+
+  it('a countdown off the screen stands still, and shows the time afresh back on it', async () => {
+    const watched: Element[] = [];
+    let tell: IntersectionObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          tell = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const api = fakeApi();
+    mount();
+    await api.answer(
+      0,
+      page([order('P1', { state: 'unpaid', extra_status: '(部分支付)', order_time: startS })]),
+    );
+    const [notice] = watched;
+    expect(notice.getAttribute('role')).toBe('timer');
+    const showOnScreen = (isIntersecting: boolean) =>
+      act(() =>
+        tell([{ target: notice, isIntersecting } as IntersectionObserverEntry], {} as never),
+      );
+    showOnScreen(false);
+    tick(3000);
+    expect(countdown()).toBe('30分00秒');
+    showOnScreen(true);
+    expect(countdown()).toBe('29分57秒');
+    tick(1000);
+    expect(countdown()).toBe('29分56秒');
   });
 
   it('reads the clock at each tick, so time the timers missed shows at the next one', async () => {

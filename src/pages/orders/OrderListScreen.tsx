@@ -11,13 +11,12 @@ import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PasswordLoginScreen } from '../account';
 import type { ScreenHost } from '../app';
 import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
+import { TickingClock } from './countdownClock';
 import { ORDER_MESSAGE_DELAY_MS, startOrderMsg } from './orderMessages';
 import type { OrderHost } from './orderActions';
 import type { OrderRecord } from './orderRecord';
 import { OrderRow } from './OrderRow';
 import './orders.css';
-
-const nowS = () => Math.floor(Date.now() / 1000);
 
 // A row keeps its key while the rows around it come and go, so a removed row's
 // locked buttons do not pass to the one that moves into its place.
@@ -40,10 +39,7 @@ function statusText(status: LoadingEnum, rows: number): string {
   return '';
 }
 
-/**
- * The rows under the clock of their countdowns: a tick redraws these alone,
- * and of them only the rows whose countdown it changes.
- */
+/** The rows and the one clock their countdowns follow. */
 function OrderRows({
   rows,
   host,
@@ -53,15 +49,13 @@ function OrderRows({
   host: OrderHost;
   revision: number;
 }) {
-  const [clockS, setClockS] = useState(nowS);
-  // The clock is read afresh at each tick: a phone that pauses timers (screen
-  // off, in the background) must not show time left after the 30 minutes.
+  const [clock] = useState(() => new TickingClock());
   useEffect(() => {
-    const ticker = setInterval(() => setClockS(nowS()), 1000);
+    const ticker = setInterval(clock.tick, 1000);
     return () => clearInterval(ticker);
-  }, []);
+  }, [clock]);
   return rows.map((order) => (
-    <OrderRow key={rowKey(order)} order={order} clockS={clockS} host={host} revision={revision} />
+    <OrderRow key={rowKey(order)} order={order} clock={clock} host={host} revision={revision} />
   ));
 }
 

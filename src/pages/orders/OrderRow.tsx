@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import noImage from '../../assets/imgs/no_image.jpg';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { imageUrl } from '../../widgets/format';
@@ -8,11 +8,11 @@ import {
   flowIdOf,
   formatRemainingTime,
   GREEN,
+  isPartPaid,
   lineItems,
   lineKind,
   listReturnState,
   rowTotal,
-  secondsLeftToPay,
   shownText,
   showsOtherCost,
   stateColor,
@@ -21,6 +21,7 @@ import {
   type OrderLine,
   type OrderRecord,
 } from './orderRecord';
+import { useSecondsLeft, type CountdownClock } from './countdownClock';
 import { ListActions, ReturnButton, type OrderHost } from './orderActions';
 import './orders.css';
 
@@ -66,10 +67,22 @@ function ListLine({ line, order, host }: { line: OrderLine; order: OrderRecord; 
   );
 }
 
-/** The notice of a part-paid order while its 30 minutes run. */
-function PaymentNotice({ secondsLeft }: { secondsLeft: number }) {
+/** What a countdown row is drawn with: its order and the list's clock. */
+interface CountdownProps {
+  order: OrderRecord;
+  clock: CountdownClock;
+}
+
+/**
+ * The notice of a part-paid order while its 30 minutes run. It follows the
+ * clock only while it is on the screen: a tick redraws the notices in view.
+ */
+function PaymentNotice({ order, clock }: CountdownProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const secondsLeft = useSecondsLeft(clock, order, ref);
+  if (secondsLeft === null) return null;
   return (
-    <div className="order-row__notice" role="timer">
+    <div className="order-row__notice" role="timer" ref={ref}>
       <Icon svg={scheduleIcon} size={16} className="order-row__notice-icon" />
       <span>
         <b> 待支付 </b>
@@ -84,7 +97,8 @@ function PaymentNotice({ secondsLeft }: { secondsLeft: number }) {
 
 interface OrderRowProps {
   order: OrderRecord;
-  clockS: number;
+  /** The list's clock, which the countdown of a part-paid order follows. */
+  clock: CountdownClock;
   host: OrderHost;
   /** Counts the changes made to the list's order maps in place, which redraw every row. */
   revision?: number;
@@ -92,32 +106,21 @@ interface OrderRowProps {
 
 /**
  * One order of the list: its number and state, its lines, the totals, the
- * payment countdown of a part-paid order at the given clock (whole seconds
- * since the epoch), and its actions. A tick of the clock redraws only the rows
- * whose countdown it changes.
+ * payment countdown of a part-paid order at the clock's time, and its actions.
+ * A tick of the clock redraws no row, only the countdowns.
  */
-export const OrderRow = memo(
-  OrderRowView,
-  (a: OrderRowProps, b: OrderRowProps) =>
-    a.order === b.order &&
-    a.host === b.host &&
-    a.revision === b.revision &&
-    secondsLeftToPay(a.order, a.clockS) === secondsLeftToPay(b.order, b.clockS),
-);
-
-function OrderRowView({ order, clockS, host, revision }: OrderRowProps) {
+export const OrderRow = memo(function OrderRow({ order, clock, host, revision }: OrderRowProps) {
   const flowId = flowIdOf(order);
-  const secondsLeft = secondsLeftToPay(order, clockS);
   return (
     <article className="order-row" aria-label={`订单 ${flowId}`}>
       <RowContent order={order} host={host} revision={revision} />
-      {secondsLeft !== null ? <PaymentNotice secondsLeft={secondsLeft} /> : null}
+      {isPartPaid(order) ? <PaymentNotice order={order} clock={clock} /> : null}
       <RowActions host={host} order={order} revision={revision} />
     </article>
   );
-}
+});
 
-type RowPartProps = Omit<OrderRowProps, 'clockS'>;
+type RowPartProps = Omit<OrderRowProps, 'clock'>;
 
 /** The row's number, state, lines and totals: a tick of its countdown leaves them. */
 const RowContent = memo(function RowContent({ order, host }: RowPartProps) {
