@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { toNum } from '../../net/read';
 import { AppLogger } from '../../platform/logger';
@@ -211,7 +211,8 @@ export default function OrderDetailScreen({ flowId }: { flowId: string | undefin
   // the order a refund or return reply put in place of the loaded one
   const [replaced, setReplaced] = useState<{ from: OrderRecord; to: OrderRecord } | null>(null);
 
-  useEffect(() => {
+  // before the screen's first paint, so that its request need not wait for it
+  useLayoutEffect(() => {
     if (flowId === undefined) return;
     run((signal) => loadOrder(flowId, signal));
   }, [flowId, run]);

@@ -1,5 +1,5 @@
 import { Tabs } from 'antd-mobile';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
@@ -96,7 +96,8 @@ export default function OrderListScreen() {
     [list],
   );
 
-  useEffect(() => {
+  // before the screen's first paint, so that its request need not wait for it
+  useLayoutEffect(() => {
     loadTab(0);
   }, [loadTab]);
 

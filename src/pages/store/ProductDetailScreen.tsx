@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
 import { AppGlobals } from '../../app/globals';
 import { AppLogger } from '../../platform/logger';
@@ -256,7 +256,8 @@ export function ProductDetailScreen({ id }: { id?: string }) {
   const { run } = useLoad<JsonMap | null>();
   useContentMark('product-drawn', productData);
 
-  useEffect(() => {
+  // before the screen's first paint, so that its request need not wait for it
+  useLayoutEffect(() => {
     ctl.alive = true;
     if (ctl.id === undefined || ctl.id === '') {
       // Every screen of the app passes a code; only a typed or server path can lack one.
