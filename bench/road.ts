@@ -58,7 +58,8 @@ export const ROAD_WEIGHT: FigureBase = {
 };
 export const HEAP_GROWTH: FigureBase = {
   key: 'heapGrowth',
-  title: 'JS heap after forced GC at the last walk of the road against the first',
+  title:
+    'JS heap after forced GC at the last walk of the road against the first (its snapshot without compiled code)',
   unit: '×',
   budget: { atMost: 1.1 },
 };
@@ -273,12 +274,76 @@ async function walk(page: Page, password: string): Promise<StepTiming[]> {
   return steps;
 }
 
-/** The heap in use after a forced garbage collection, in bytes. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+/**
+ * Wait until no request of the page has been under way for a moment, as the
+ * home page's own late loads (its chunks at idle moments) are done by the time
+ * a member has looked at it.
+ */
+async function networkQuiet(cdp: CDPSession, quietMs = 500, timeoutMs = 30_000): Promise<void> {
+  const open = new Set<string>();
+  let last = Date.now();
+  const start = (e: { requestId: string }) => {
+    open.add(e.requestId);
+    last = Date.now();
+  };
+  const end = (e: { requestId: string }) => {
+    open.delete(e.requestId);
+    last = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', start);
+  cdp.on('Network.loadingFinished', end);
+  cdp.on('Network.loadingFailed', end);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const began = Date.now();
+      const check = setInterval(() => {
+        if (open.size === 0 && Date.now() - last >= quietMs) {
+          clearInterval(check);
+          resolve();
+        } else if (Date.now() - began > timeoutMs) {
+          clearInterval(check);
+          reject(new Error(`the network was not quiet within ${timeoutMs} ms`));
+        }
+      }, 50);
+    });
+  } finally {
+    cdp.off('Network.requestWillBeSent', start);
+    cdp.off('Network.loadingFinished', end);
+    cdp.off('Network.loadingFailed', end);
+  }
+}
+
+/**
+ * The heap after a forced garbage collection, in bytes: all of it in use, and
+ * the page's own objects, without the code the engine compiles as the walks
+ * warm it up, from a heap snapshot.
+ */
+async function heapAfterGc(cdp: CDPSession): Promise<{ usedBytes: number; objectBytes: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  let text = '';
+  const onChunk = (e: { chunk: string }) => {
+    text += e.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let objectBytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + typeAt] !== code) objectBytes += nodes[i + sizeAt];
+  return { usedBytes: usedSize, objectBytes };
 }
 
 export async function seedMember(): Promise<SeedMember> {
@@ -357,8 +422,10 @@ export interface RoadSamples {
   walks: StepTiming[][];
   /** The longest interaction of each walk. */
   longestTaps: { name: string; duration: number }[];
-  /** The heap after forced GC at the end of each walk, in bytes. */
+  /** The heap snapshot after forced GC at the end of each walk without compiled code (script objects and the DOM), in bytes. */
   heaps: number[];
+  /** All the heap in use then, compiled code included. */
+  usedHeaps: number[];
   /** The scripts and styles loaded from the start of the home page to the end of the first walk. */
   loaded: string[];
 }
@@ -369,6 +436,8 @@ export async function walkTheRoad(
   origin: string,
   rounds: number,
   log: (line: string) => void,
+  /** Run at the end of each walk, after the heap was taken: for a look inside (a heap snapshot). */
+  afterWalk?: (cdp: CDPSession, walk: number) => Promise<void>,
 ): Promise<RoadSamples> {
   const member = await seedMember();
   await seed(origin, 'messages', []);
@@ -382,12 +451,20 @@ export async function walkTheRoad(
     await signIn(page, origin, member);
     await fillCart(page);
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await throttle(context, page, { network: true });
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await waitForMark(page, HOME_MARK);
     await page.locator('[data-screen="HomeShell"]').getByTestId('goods-card').first().waitFor();
-    const samples: RoadSamples = { walks: [], longestTaps: [], heaps: [], loaded: [] };
+    const samples: RoadSamples = {
+      walks: [],
+      longestTaps: [],
+      heaps: [],
+      usedHeaps: [],
+      loaded: [],
+    };
     for (let round = 1; round <= rounds; round++) {
+      await networkQuiet(cdp);
       const since = await pageNow(page);
       samples.walks.push(await walk(page, password));
       const taps = await interactionsAfter(page, since);
@@ -400,7 +477,12 @@ export async function walkTheRoad(
         samples.loaded = (await timingsAfter(page, 0))
           .filter((t) => /\.(m?js|css)$/.test(t.path) && new URL(t.url).origin === origin)
           .map((t) => t.url);
-      samples.heaps.push(await heapAfterGc(cdp));
+      // the timings read, the page's buffer of them is emptied, as they would pile up on its heap
+      await page.evaluate(() => performance.clearResourceTimings());
+      const heap = await heapAfterGc(cdp);
+      samples.heaps.push(heap.objectBytes);
+      samples.usedHeaps.push(heap.usedBytes);
+      await afterWalk?.(cdp, round);
       log(
         `  walk ${round}/${rounds}: ` +
           samples.walks[round - 1].map((s) => `${s.step} ${stepText(s)}`).join('; ') +
@@ -489,22 +571,25 @@ export async function roadWeightFigure(samples: RoadSamples): Promise<Figure> {
 }
 
 export function memoryFigures(samples: RoadSamples): Figure[] {
-  const { heaps } = samples;
+  const { heaps, usedHeaps } = samples;
   const first = heaps[0];
   const last = heaps[heaps.length - 1];
-  const each = heaps.map((h) => mb(h).toFixed(1)).join(', ');
+  const each = (list: number[]) => list.map((h) => mb(h).toFixed(1)).join(', ');
+  const breakdown =
+    `the snapshot without compiled code (script objects and the DOM) at each walk: ${each(heaps)} MB; ` +
+    `all the heap in use, compiled code included: ${each(usedHeaps)} MB`;
   return [
     {
       ...HEAP_GROWTH,
       value: last / first,
-      detail: `walk ${heaps.length}: ${mb(last).toFixed(1)} MB, walk 1: ${mb(first).toFixed(1)} MB; each walk: ${each} MB`,
-      data: { heapBytes: heaps },
+      detail: `walk ${heaps.length}: ${mb(last).toFixed(1)} MB, walk 1: ${mb(first).toFixed(1)} MB; ${breakdown}`,
+      data: { objectBytes: heaps, usedBytes: usedHeaps },
     },
     {
       ...HEAP_FIRST_ROUND,
-      value: Math.round(mb(first) * 10) / 10,
-      detail: `after forced GC at the home page; each walk: ${each} MB`,
-      data: { heapBytes: heaps },
+      value: Math.round(mb(usedHeaps[0]) * 10) / 10,
+      detail: `all the heap in use after forced GC at the home page, compiled code included; ${breakdown}`,
+      data: { objectBytes: heaps, usedBytes: usedHeaps },
     },
   ];
 }
