@@ -18,6 +18,8 @@ import { pageRoutes } from './store/pages';
 import { profileRoutes } from './member/profile';
 import { walletRoutes } from './wallets/wallets';
 import { previewRoutes } from './store/previews';
+import { transferRoutes } from './wallets/transfers';
+import { withdrawRoutes } from './wallets/withdraw';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -40,5 +42,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   afterSaleRoutes(gw, orders, state);
   profileRoutes(gw, state);
   walletRoutes(gw, state);
+  transferRoutes(gw, state);
+  withdrawRoutes(gw, state);
   return gw;
 }

@@ -559,4 +559,24 @@ describe('request log lines', () => {
     expect(line).not.toContain('p@ss');
     expect(line).not.toContain('123456');
   });
+
+  it('show an upload by its kind and length, not its bytes', async () => {
+    const lines: string[] = [];
+    const spy = vi
+      .spyOn(console, 'debug')
+      .mockImplementation((line: unknown) => void lines.push(String(line)));
+    const invoice = `data:application/pdf;base64,${'JVBERi0xLjQK'.repeat(50)}`;
+    AppLogger.setEnabled(true);
+    await RestApi.post(
+      'wallets/withdraw',
+      { amount: '100.00', invoice },
+      { signal: AbortSignal.abort() },
+    );
+    AppLogger.setEnabled(false);
+    spy.mockRestore();
+    const line = lines.find((l) => l.includes('LOG: RestApi.post wallets/withdraw'));
+    expect(line).toContain('"amount":"100.00"');
+    expect(line).toContain(`[data URI application/pdf, ${invoice.length} characters]`);
+    expect(line).not.toContain('base64,');
+  });
 });

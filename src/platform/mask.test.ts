@@ -77,6 +77,28 @@ describe('maskSecrets', () => {
     expect(withToken.auth_token).toBe('x');
   });
 
+  it('shows any data URI by its kind and length, at any depth and under any key', () => {
+    const pdf = `data:application/pdf;base64,${'JVBERi0x'.repeat(1000)}`;
+    const photo = 'data:image/jpg;base64,/9j/4AAQ';
+    const noType = 'data:image/;base64,iVBORw0K';
+    const line = maskedText(
+      { amount: '100.00', invoice: pdf, photo: [photo], avatar: { img: noType } },
+      { request: true },
+    );
+    expect(JSON.parse(line)).toEqual({
+      amount: '100.00',
+      invoice: `[data URI application/pdf, ${pdf.length} characters]`,
+      photo: [`[data URI image/jpg, ${photo.length} characters]`],
+      avatar: { img: `[data URI image/, ${noType.length} characters]` },
+    });
+    expect(line).not.toContain('base64,');
+    expect(maskedText(pdf)).toBe(`[data URI application/pdf, ${pdf.length} characters]`);
+    expect(maskSecrets({ note: 'see data:x below', url: 'https://a.example/data:1,2' })).toEqual({
+      note: 'see data:x below',
+      url: 'https://a.example/data:1,2',
+    });
+  });
+
   it('writes null for no value', () => {
     expect(maskedText(undefined)).toBe('null');
   });

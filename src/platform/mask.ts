@@ -23,6 +23,18 @@ const TAIL_ONLY = [/^id_?card_?sn$/i, /^bank_?account_?no$/i];
 
 const TAIL = 4;
 
+// A picked image or file travels as a data URI: megabytes of base64 that
+// would flood a line and carry the member's papers (photos, invoices,
+// licences). Whatever key holds one, a line shows only its kind and length.
+const DATA_URI = /^data:([^,;]*)[^,]*,/i;
+
+/** A data URI as its kind and length; any other value as it is. */
+export function dataUriShown(v: unknown): unknown {
+  if (typeof v !== 'string') return v;
+  const match = DATA_URI.exec(v);
+  return match ? `[data URI ${match[1] || '(no type)'}, ${v.length} characters]` : v;
+}
+
 /** A number shown by its last four characters; a shorter one is masked whole. */
 export function tailOnly(v: unknown): unknown {
   if (typeof v !== 'string' && typeof v !== 'number') return isSecretValue(v) ? MASK : v;
@@ -53,7 +65,7 @@ export function maskSecrets(
   options: MaskOptions = {},
   seen = new WeakSet<object>(),
 ): unknown {
-  if (value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return dataUriShown(value);
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, options, seen));
@@ -69,7 +81,7 @@ export function maskSecrets(
 /** The text form of a value for a log line, secrets masked. */
 export function maskedText(value: unknown, options: MaskOptions = {}): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return dataUriShown(value) as string;
   try {
     return JSON.stringify(maskSecrets(value, options));
   } catch {

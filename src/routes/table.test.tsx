@@ -99,6 +99,14 @@ vi.mock('../pages/member/MyQrCodeScreen', () => ({
   default: () => <p data-screen="MyQrCodeScreen" />,
 }));
 
+vi.mock('../pages/wallets/WithdrawScreen', () => ({
+  default: ({ summary }: { summary?: unknown }) => (
+    <p data-screen="WithdrawScreen">
+      <span data-input="wallet">{shown(summary)}</span>
+    </p>
+  ),
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);

@@ -10,7 +10,13 @@ import {
   quietLogsPerTest,
   shapedOrLoose,
 } from '../../test/replies';
-import { fetchWalletHistories, fetchWallets } from './api';
+import {
+  fetchWalletHistories,
+  fetchWallets,
+  lookUpReceiver,
+  requestWithdrawal,
+  sendTransfer,
+} from './api';
 import { historyRow } from './walletHistory';
 
 // Whatever the server answers, each wallet endpoint gives nothing, a value or
@@ -30,6 +36,8 @@ const KEYS = [
   'message',
   'created_at',
   'wallet_sum',
+  'nickname',
+  'invoice',
 ];
 
 const loose = looseJson(KEYS);
@@ -60,6 +68,10 @@ const histories = shapedOrLoose(
   KEYS,
 );
 
+const isTrue = (v: unknown) => v === true;
+const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+const transfer = { amount: '12.00', password: 'd41d8cd98f00b204e9800998ecf8427e', toMemberSN: '1' };
+
 quietLogsPerTest();
 
 // Each row: the endpoint, its reply data, and what must hold of a successful reading.
@@ -74,6 +86,15 @@ const endpoints: Array<
     (rows: unknown[]) =>
       rows.every((r) => isPlainMap(r) && typeof historyRow(r).signedAmount === 'string'),
   ],
+  [
+    'receiver look-up',
+    () => lookUpReceiver('1000000008', 'WalletTransfer'),
+    shapedOrLoose({ nickname: loose }, KEYS),
+    textOrNull,
+  ],
+  ['wallet transfer', () => sendTransfer('wallets/transfer', transfer), loose, isTrue],
+  ['bee wallet transfer', () => sendTransfer('bee_wallet/transfer', transfer), loose, isTrue],
+  ['withdrawal', () => requestWithdrawal({ amount: '100.00', invoice: '' }), loose, isTrue],
 ];
 
 describe('every wallet endpoint, whatever the server answers', () => {

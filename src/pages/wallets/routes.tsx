@@ -4,6 +4,14 @@ import { isMap } from '../../net/read';
 import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
+const WithdrawScreen = lazy(() => import('./WithdrawScreen'));
+const WalletScreen = lazy(() => import('./WalletScreen'));
+const WalletTransferScreen = lazy(() =>
+  import('./TransferScreen').then((m) => ({ default: m.WalletTransferScreen })),
+);
+const BeeTransferScreen = lazy(() =>
+  import('./TransferScreen').then((m) => ({ default: m.BeeTransferScreen })),
+);
 const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
 const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
 
@@ -29,14 +37,14 @@ export function walletRoutes(on: DefineRoute): void {
         : standIn('ValueCardHistoryScreen', { histType, title });
     }),
   );
-  on('/mine/wallets', () => standIn('WalletScreen'));
-  on('/mine/wallets/withdraw', (r) => standIn('WithdrawScreen', { wallet: r.args ?? {} }));
-  on('/mine/wallets/trans', () => standIn('WalletTransferScreen'));
+  on('/mine/wallets', () => <WalletScreen />);
+  on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
+  on('/mine/wallets/trans', () => <WalletTransferScreen />);
   on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
   on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
   on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
   on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
-  on('mine/beeWalletTrans', () => standIn('BeeTransferScreen'));
+  on('mine/beeWalletTrans', () => <BeeTransferScreen />);
   on('mine/beeWalletHists', (r) => {
     if (!isMap(r.args)) return missing('BeeHistoryScreen', '缺少月份参数');
     const month = r.args.dateYearMonth;
