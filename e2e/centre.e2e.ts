@@ -87,7 +87,10 @@ test('the card-layout member refreshes a figure, changes the avatar and shows th
   await centre(page).getByRole('button', { name: '我的二维码' }).first().click();
   const qr = screenOnTop(page, 'MyQrCodeScreen');
   await expect(qr.getByText('请使用"MarrowbyAPP"扫码注册')).toBeVisible();
-  expect(await qrText(page)).toBe(`${devServer.url}/#/?sn=1000000007&from=daRud`);
+  // the canvas is drawn just after it is laid out: read it once it holds a code
+  await expect
+    .poll(() => qrText(page).catch(() => ''))
+    .toBe(`${devServer.url}/#/?sn=1000000007&from=daRud`);
   // the uploaded avatar sits over its centre
   await expect(qr.getByTestId('invitation-avatar')).toHaveCSS(
     'background-image',

@@ -63,6 +63,12 @@ function memberProfileOf(member: LooseMap): MemberProfile {
   });
 }
 
+/** The avatar's address; none before a profile names one (without the image lookup's warning). */
+function avatarAddress(member: LooseMap): string {
+  const avatar = member.avatar_url;
+  return avatar === null || avatar === undefined ? '' : imageUrl(avatar);
+}
+
 function Header({
   state,
   actions,
@@ -90,7 +96,7 @@ function Header({
         onClick={() => actions.changeAvatar()}
       >
         <AppNetworkImage
-          url={imageUrl(member.avatar_url)}
+          url={avatarAddress(member)}
           width={side}
           height={side}
           fit="cover"
@@ -239,7 +245,7 @@ export default function PersonalCentreScreen() {
     );
   }
 
-  AppLogger.debug('avatarUrl', '=', () => imageUrl(state.member.avatar_url));
+  AppLogger.debug('avatarUrl', '=', () => avatarAddress(state.member));
   const title = (
     <span className="centre-title">
       <span style={{ color: loadState === LoadingEnum.success ? undefined : '#9E9E9E' }}>
