@@ -8,9 +8,8 @@ import { qrBmp } from './qrPicture';
 // (7), the list-layout member (12), and the loads that fail.
 
 // the library is CommonJS under Node: its named exports come through require
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(
-  import.meta.url,
-)('@zxing/library') as typeof Zxing;
+const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } =
+  createRequire(import.meta.url)('@zxing/library') as typeof Zxing;
 
 test.beforeEach(async ({ dev }) => {
   await dev.reset();
@@ -21,7 +20,7 @@ test.beforeEach(async ({ dev }) => {
 
 const centre = (page: Page) => screenOnTop(page, 'PersonalCentreScreen');
 
-/** The text of the QR code drawn on the page's canvas, read as a phone's scanner would. */
+/** The text of the QR code drawn on the page's canvas, read from its pixels. */
 async function qrText(page: Page): Promise<string> {
   const { width, height, rgba } = await page.locator('canvas').evaluate((el) => {
     const canvas = el as HTMLCanvasElement;
@@ -41,7 +40,9 @@ async function qrText(page: Page): Promise<string> {
     }
   }
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, w, h)));
-  return new QRCodeReader().decode(bitmap).getText();
+  // a drawn code, not a photo: its modules are found from the finder pattern's own size
+  const hints = new Map<Zxing.DecodeHintType, unknown>([[DecodeHintType.PURE_BARCODE, true]]);
+  return new QRCodeReader().decode(bitmap, hints).getText();
 }
 
 test('the card-layout member refreshes a figure, changes the avatar and shows the QR code', async ({
