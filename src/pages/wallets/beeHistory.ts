@@ -112,7 +112,9 @@ export function formatTime(value: unknown): string {
       second <= 59;
     const offset = zone === undefined ? null : zoneMinutes(zone);
     if (inRange && offset !== null) {
-      const instant = new Date(Date.UTC(year, month - 1, day, hour, minute, second) - offset * 60000);
+      const instant = new Date(
+        Date.UTC(year, month - 1, day, hour, minute, second) - offset * 60000,
+      );
       return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())} ${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
     }
     if (inRange && zone === undefined) {
