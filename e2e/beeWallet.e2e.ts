@@ -15,7 +15,7 @@ const history = (page: Page) => screenOnTop(page, 'BeeHistoryScreen');
 const cards = (page: Page) => history(page).locator('.bee-history__entry');
 const header = (page: Page) => history(page).locator('.bee-history__header');
 const tab = (page: Page, label: string) =>
-  history(page).getByText(label, { selector: '.adm-tabs-tab' });
+  history(page).locator('.adm-tabs-tab').filter({ hasText: label });
 
 /** The history's pages the server was asked for, as month, status and page. */
 async function pagesAsked(dev: DevControl): Promise<string[]> {
