@@ -58,6 +58,14 @@ describe('the bee wallet screen', () => {
     expect(rowText()).toEqual(['蜂蜜余额 ']);
   });
 
+  it('opens before the site settings have loaded, its wallet named by nothing', async () => {
+    AppGlobals.siteConfig = new SiteConfig();
+    fakeApi().reply('bee_wallet', ok({ amount: '30.00', can_bee_trans_out: true }));
+    open();
+    await waitFor(() => expect(rowText()).toEqual(['余额 30.00', '互转转赠']));
+    expect(screen.getByRole('button', { name: '记录' })).toBeTruthy();
+  });
+
   it('opens the history with the local month of the moment it opened', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // 1 May, 00:30 in UTC+8: still April in UTC
