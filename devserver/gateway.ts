@@ -20,6 +20,8 @@ import { walletRoutes } from './wallets/wallets';
 import { previewRoutes } from './store/previews';
 import { transferRoutes } from './wallets/transfers';
 import { withdrawRoutes } from './wallets/withdraw';
+import { valueCardRoutes } from './wallets/valueCards';
+import { redemptionRoutes } from './wallets/redemption';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -44,5 +46,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   walletRoutes(gw, state);
   transferRoutes(gw, state);
   withdrawRoutes(gw, state);
+  valueCardRoutes(gw, state);
+  redemptionRoutes(gw, state);
   return gw;
 }
