@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { createDevApp } from '../server';
+import { DevState } from '../state';
+import { movementsOf } from './movements';
 import {
   api,
   data,
@@ -108,5 +111,45 @@ describe('a redemption', () => {
       ...redeem({ productId: 109, providerId: 1, stockId: 1091 }, 1),
     });
     expect(preview).toMatchObject({ wallet_pay_enable: true, bee_pay_rate: '0.2' });
+  });
+});
+
+describe('the movement of a redemption', () => {
+  it('is a row out of the bee wallet, with the balance it left', async () => {
+    // the app in hand, so that the movements can be read where they are kept
+    const state = new DevState();
+    const app = createDevApp(state, 'dist');
+    const session = await app.request('/__dev/session', {
+      method: 'POST',
+      body: JSON.stringify({ member: 7 }),
+    });
+    const { token } = (await session.json()) as { token: string };
+    const call = async (method: string, p: string, body?: unknown): Promise<Json> => {
+      const res = await app.request(`/app/v3/${p}`, {
+        method,
+        headers: { 'X-Member-Id': '7', 'Auth-Token': token, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const reply = (await res.json()) as Json;
+      expect(reply.code, JSON.stringify(reply)).toBe(200);
+      return reply.data as Json;
+    };
+    const [first] = (await call('GET', 'bee_wallet/getProductInfo')).productList as Json[];
+    const preview = await call('POST', 'carts/buy_now', redeem(first, 1));
+    const body = orderCreateBody(preview, {
+      addition_pay_types: ['bee_wallet'],
+      walletPassword: md5('123456'),
+    });
+    const walletRows = movementsOf(state).of(7, 'wallet').length;
+    await call('POST', 'orders/create', body);
+    expect(movementsOf(state).of(7, 'bee_wallet')[0]).toMatchObject({
+      type: 'bee_redeem',
+      type_cn: '兑换产品',
+      income: false,
+      amount: '12.00',
+      wallet_sum: '18.00',
+    });
+    // the wallet paid nothing, so it has no row of it
+    expect(movementsOf(state).of(7, 'wallet')).toHaveLength(walletRows);
   });
 });
