@@ -21,6 +21,8 @@ import { beeRoutes } from './wallets/bee';
 import { previewRoutes } from './store/previews';
 import { transferRoutes } from './wallets/transfers';
 import { withdrawRoutes } from './wallets/withdraw';
+import { valueCardRoutes } from './wallets/valueCards';
+import { redemptionRoutes } from './wallets/redemption';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -46,5 +48,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   beeRoutes(gw, state);
   transferRoutes(gw, state);
   withdrawRoutes(gw, state);
+  valueCardRoutes(gw, state);
+  redemptionRoutes(gw, state);
   return gw;
 }

@@ -91,6 +91,15 @@ vi.mock('../pages/account/AccountPickerScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/wallets/ValueCardHistoryScreen', () => ({
+  default: ({ histType, title }: { histType?: string; title?: string }) => (
+    <p data-screen="ValueCardHistoryScreen">
+      <span data-input="histType">{shown(histType)}</span>
+      <span data-input="title">{shown(title)}</span>
+    </p>
+  ),
+}));
+
 vi.mock('../pages/wallets/WithdrawScreen', () => ({
   default: ({ summary }: { summary?: unknown }) => (
     <p data-screen="WithdrawScreen">

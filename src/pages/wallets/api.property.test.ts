@@ -14,12 +14,16 @@ import {
   fetchBeeHistory,
   fetchBeeHistoryPage,
   fetchBeeWallet,
+  fetchRedeemProducts,
+  fetchValueCardHistory,
+  fetchValueCardWallet,
   fetchWalletHistories,
   fetchWallets,
   lookUpReceiver,
   requestWithdrawal,
   sendTransfer,
   type BeeHistoryPage,
+  type RedeemProduct,
 } from './api';
 import { entryLines } from './beeHistory';
 import { historyRow } from './walletHistory';
@@ -43,6 +47,11 @@ const KEYS = [
   'wallet_sum',
   'nickname',
   'invoice',
+  'history_type_cn',
+  'created_ts',
+  'productList',
+  'title',
+  'productId',
 ];
 
 const loose = looseJson(KEYS);
@@ -73,6 +82,15 @@ const histories = shapedOrLoose(
   KEYS,
 );
 
+const vcEntry = shapedOrLoose(
+  { history_type_cn: loose, amount: looseAmount(KEYS), created_ts: loose, wallet_sum: loose },
+  KEYS,
+);
+const redeemRow = shapedOrLoose(
+  { title: fc.oneof(fc.string({ maxLength: 6 }), loose), productId: loose, stockId: loose },
+  KEYS,
+);
+
 const isTrue = (v: unknown) => v === true;
 const textOrNull = (v: unknown) => v === null || typeof v === 'string';
 const transfer = { amount: '12.00', password: 'd41d8cd98f00b204e9800998ecf8427e', toMemberSN: '1' };
@@ -100,6 +118,19 @@ const endpoints: Array<
   ['wallet transfer', () => sendTransfer('wallets/transfer', transfer), loose, isTrue],
   ['bee wallet transfer', () => sendTransfer('bee_wallet/transfer', transfer), loose, isTrue],
   ['withdrawal', () => requestWithdrawal({ amount: '100.00', invoice: '' }), loose, isTrue],
+  ['value-card wallet', () => fetchValueCardWallet(), summary, isPlainMap],
+  [
+    'value-card history',
+    () => fetchValueCardHistory('vc_amount'),
+    fc.oneof(fc.array(vcEntry, { maxLength: 4 }), loose),
+    (rows: unknown[]) => rows.every(isPlainMap),
+  ],
+  [
+    'redeemable products',
+    () => fetchRedeemProducts(),
+    shapedOrLoose({ productList: fc.oneof(fc.array(redeemRow, { maxLength: 4 }), loose) }, KEYS),
+    (rows: RedeemProduct[]) => rows.every((r) => typeof r.title === 'string'),
+  ],
 ];
 
 describe('every wallet endpoint, whatever the server answers', () => {
@@ -119,6 +150,41 @@ describe('the requests of the wallet', () => {
     const api = fakeApi().otherwise(ok({ histories: [] }));
     await fetchWalletHistories(kinds);
     expect(api.sent()).toEqual([['get', 'wallets/histories', query]]);
+  });
+
+  it.each([
+    ['vc_amount', 'valueCardWallets/history?hist_type=vc_amount&page=1&per_page=200'],
+    ['a&b=c d', 'valueCardWallets/history?hist_type=a%26b%3Dc%20d&page=1&per_page=200'],
+  ])('a value-card history of %j asks its kind as one query value', async (kind, path) => {
+    const api = fakeApi().otherwise(ok([]));
+    await fetchValueCardHistory(kind);
+    expect(api.sent()).toEqual([['get', path, undefined]]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no data', null, { ok: true, value: [] }],
+    ['no productList', {}, { ok: true, value: [] }],
+    [
+      'rows, one without a text title',
+      {
+        productList: [{ title: '茶', productId: 1, providerId: 2, stockId: 3 }, { title: 5 }, 'x'],
+      },
+      { ok: true, value: [{ title: '茶', productId: 1, providerId: 2, stockId: 3 }] },
+    ],
+    ['a productList that is no list', { productList: {} }, { ok: false }],
+    ['data that is no map', [], { ok: false }],
+  ])('the redeemable products of %s', async (_name, data, reading) => {
+    fakeApi().otherwise(ok(data));
+    expect(await fetchRedeemProducts()).toMatchObject(reading as object);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no data', null, { ok: true, value: [] }],
+    ['a list, its maps kept', [{ amount: '1' }, 2], { ok: true, value: [{ amount: '1' }] }],
+    ['a map', { items: [] }, { ok: false }],
+  ])('a value-card history of %s', async (_name, data, reading) => {
+    fakeApi().otherwise(ok(data));
+    expect(await fetchValueCardHistory('vc_amount')).toMatchObject(reading as object);
   });
 
   it('a summary asks "wallets" with no query', async () => {

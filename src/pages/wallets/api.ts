@@ -150,3 +150,85 @@ export function fetchBeeHistoryPage(
 }
 
 // --- end of the bee wallet and its history ---
+// --- the value-card wallet, its histories, and redemption ---
+
+/** The data map of GET "valueCardWallets", held as sent: the balance and the frozen points. */
+export type ValueCardSummary = LooseMap;
+
+/** The member's value-card wallet; a success without a data map is a failure. */
+export function fetchValueCardWallet(signal?: AbortSignal): Promise<Reply<ValueCardSummary>> {
+  return readMapReply(RestApi.get('valueCardWallets', undefined, { signal }), (data) => data);
+}
+
+/** One movement of a value-card history, as sent. */
+export type ValueCardHistoryEntry = LooseMap;
+
+/** The path of one kind of value-card history, its first page of 200; the kind is one query value. */
+export function valueCardHistoryPath(histType: string): string {
+  return `valueCardWallets/history?hist_type=${encodeURIComponent(histType)}&page=1&per_page=${HISTORY_PER_PAGE}`;
+}
+
+/** The entries of a history reply: none when it sends nothing, null when it is no list. */
+function readValueCardEntries(data: unknown): ValueCardHistoryEntry[] | null {
+  if (data === null || data === undefined) return [];
+  return Array.isArray(data) ? data.filter(isPlainMap) : null;
+}
+
+/** One kind of the value-card wallet's history; data that is no list is a failure. */
+export async function fetchValueCardHistory(
+  histType: string,
+  signal?: AbortSignal,
+): Promise<Reply<ValueCardHistoryEntry[]>> {
+  const reply = await readReply(
+    RestApi.get(valueCardHistoryPath(histType), undefined, { signal }),
+    readValueCardEntries,
+  );
+  if (!reply?.ok) return reply;
+  return reply.value === null
+    ? { ok: false, failure: oddReplyFailure() }
+    : { ok: true, value: reply.value };
+}
+
+/** A product offered for redemption against the bee wallet; the ids go to its buy-now as sent. */
+export interface RedeemProduct {
+  title: string;
+  productId: unknown;
+  providerId: unknown;
+  stockId: unknown;
+}
+
+/**
+ * The list of a product-info reply: empty when data or its productList is
+ * absent, null when either is there but of the wrong kind. A row whose title
+ * is no text cannot be offered and is left out.
+ */
+function readRedeemProducts(data: unknown): RedeemProduct[] | null {
+  if (data === null || data === undefined) return [];
+  if (!isPlainMap(data)) return null;
+  const list = data.productList;
+  if (list === null || list === undefined) return [];
+  if (!Array.isArray(list)) return null;
+  return list
+    .filter(isPlainMap)
+    .filter((row): row is LooseMap & { title: string } => typeof row.title === 'string')
+    .map((row) => ({
+      title: row.title,
+      productId: row.productId,
+      providerId: row.providerId,
+      stockId: row.stockId,
+    }));
+}
+
+/** The products the member may redeem against the bee wallet. */
+export async function fetchRedeemProducts(signal?: AbortSignal): Promise<Reply<RedeemProduct[]>> {
+  const reply = await readReply(
+    RestApi.get('bee_wallet/getProductInfo', undefined, { signal }),
+    readRedeemProducts,
+  );
+  if (!reply?.ok) return reply;
+  return reply.value === null
+    ? { ok: false, failure: oddReplyFailure() }
+    : { ok: true, value: reply.value };
+}
+
+// --- end of the value-card wallet, its histories, and redemption ---

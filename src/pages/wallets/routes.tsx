@@ -5,6 +5,9 @@ import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/
 
 // Screens load with their route, so the first screen's script stays small.
 const WithdrawScreen = lazy(() => import('./WithdrawScreen'));
+const ValueCardWalletScreen = lazy(() => import('./ValueCardWalletScreen'));
+const ValueCardHistoryScreen = lazy(() => import('./ValueCardHistoryScreen'));
+const RedeemProductScreen = lazy(() => import('./RedeemProductScreen'));
 const WalletScreen = lazy(() => import('./WalletScreen'));
 const WalletTransferScreen = lazy(() =>
   import('./TransferScreen').then((m) => ({ default: m.WalletTransferScreen })),
@@ -30,13 +33,15 @@ function vcHistoryTitle(histType: string): string | undefined {
  * their screens are built each opens a stand-in that shows the inputs it was given.
  */
 export function walletRoutes(on: DefineRoute): void {
-  on('/mine/values', () => standIn('ValueCardWalletScreen'));
+  on('/mine/values', () => <ValueCardWalletScreen />);
   on('/mine/vcWallets/trans/logs', (_r, q) =>
     withRequired('ValueCardHistoryScreen', q, 'histType', (histType) => {
       const title = vcHistoryTitle(histType);
-      return title === undefined
-        ? missing('ValueCardHistoryScreen', `未知的记录类型 ${histType}`)
-        : standIn('ValueCardHistoryScreen', { histType, title });
+      return title === undefined ? (
+        missing('ValueCardHistoryScreen', `未知的记录类型 ${histType}`)
+      ) : (
+        <ValueCardHistoryScreen histType={histType} title={title} />
+      );
     }),
   );
   on('/mine/wallets', () => <WalletScreen />);
@@ -52,5 +57,5 @@ export function walletRoutes(on: DefineRoute): void {
     const month = r.args.dateYearMonth;
     return <BeeHistoryScreen dateYearMonth={typeof month === 'string' ? month : ''} />;
   });
-  on('/mine/roomCreateOrder', () => standIn('RedeemProductScreen'));
+  on('/mine/roomCreateOrder', () => <RedeemProductScreen />);
 }
