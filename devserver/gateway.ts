@@ -20,6 +20,7 @@ import { walletRoutes } from './wallets/wallets';
 import { previewRoutes } from './store/previews';
 import { transferRoutes } from './wallets/transfers';
 import { withdrawRoutes } from './wallets/withdraw';
+import { rechargeRoutes } from './wallets/recharge';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -44,5 +45,6 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   walletRoutes(gw, state);
   transferRoutes(gw, state);
   withdrawRoutes(gw, state);
+  rechargeRoutes(gw, state);
   return gw;
 }
