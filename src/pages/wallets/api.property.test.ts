@@ -11,6 +11,7 @@ import {
   shapedOrLoose,
 } from '../../test/replies';
 import {
+  createRechargeOrder,
   fetchWalletHistories,
   fetchWallets,
   lookUpReceiver,
@@ -95,6 +96,12 @@ const endpoints: Array<
   ['wallet transfer', () => sendTransfer('wallets/transfer', transfer), loose, isTrue],
   ['bee wallet transfer', () => sendTransfer('bee_wallet/transfer', transfer), loose, isTrue],
   ['withdrawal', () => requestWithdrawal({ amount: '100.00', invoice: '' }), loose, isTrue],
+  [
+    'recharge',
+    () => createRechargeOrder({ buyNum: '2000', payType: 'helipay' }),
+    shapedOrLoose({ result: loose, redirect_url: loose }, KEYS),
+    (r: { result: unknown; data: unknown }) => typeof r.result === 'boolean' && isPlainMap(r.data),
+  ],
 ];
 
 describe('every wallet endpoint, whatever the server answers', () => {
@@ -114,6 +121,19 @@ describe('the requests of the wallet', () => {
     const api = fakeApi().otherwise(ok({ histories: [] }));
     await fetchWalletHistories(kinds);
     expect(api.sent()).toEqual([['get', 'wallets/histories', query]]);
+  });
+
+  it('a recharge sends its two texts with a key of its own', async () => {
+    const api = fakeApi().otherwise(ok({ result: true }));
+    await createRechargeOrder({ buyNum: '2000', payType: 'helipay' }, 'k-1');
+    await createRechargeOrder({ buyNum: '2000', payType: 'helipay' });
+    expect(api.sent()).toEqual([
+      ['post', 'orders/createRechargeOrder', { buyNum: '2000', payType: 'helipay' }],
+      ['post', 'orders/createRechargeOrder', { buyNum: '2000', payType: 'helipay' }],
+    ]);
+    const [first, second] = api.requests.map((r) => r.headers?.['Idempotency-Key']);
+    expect(first).toBe('k-1');
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('a summary asks "wallets" with no query', async () => {

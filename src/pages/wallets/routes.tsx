@@ -14,6 +14,7 @@ const BeeTransferScreen = lazy(() =>
 );
 const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
 const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
+const RechargeScreen = lazy(() => import('./RechargeScreen'));
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {
@@ -41,7 +42,7 @@ export function walletRoutes(on: DefineRoute): void {
   on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
   on('/mine/wallets/trans', () => <WalletTransferScreen />);
   on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
-  on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
+  on('/mine/wallets/createRechargeOrder', () => <RechargeScreen />);
   on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
   on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
   on('mine/beeWalletTrans', () => <BeeTransferScreen />);
