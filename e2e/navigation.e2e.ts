@@ -92,6 +92,7 @@ test('every path of the route table opens its screen from the address bar', asyn
         'WithdrawScreen',
         'WalletHistoryScreen',
         'WalletTransferLogScreen',
+        'RechargeScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it
