@@ -16,7 +16,7 @@ import { HOME_MARK } from './startup';
 export const GROWTH_SIZES = [50, 200, 800] as const;
 export const PAGE_GROWTH: FigureBase = {
   key: 'pageGrowth',
-  title: `Page builder growth (first screen of a page of ${GROWTH_SIZES[GROWTH_SIZES.length - 1]} elements against one of ${GROWTH_SIZES[0]}, 4× CPU slowdown)`,
+  title: `Page builder growth (first screen of a page of ${GROWTH_SIZES[GROWTH_SIZES.length - 1]} elements against one of ${GROWTH_SIZES[0]}, from the end of the page's reply to the mark, 4× CPU slowdown)`,
   unit: '×',
   // the largest page may reach its mark this much later than the smallest one
   budget: { atMost: 1.3 },
@@ -97,6 +97,7 @@ export async function growthFigure(
     ...PAGE_GROWTH,
     value: last.medianMs / first.medianMs,
     detail:
+      'reply end → mark, ' +
       sizes.map((s) => `${s.widgets}: ${ms(s.medianMs)}`).join(', ') +
       // what each further element costs, without the part every page pays once
       `; each element more: ${marginal.map((m) => `${m.toFixed(2)} ms`).join(' then ')}`,

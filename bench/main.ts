@@ -1,13 +1,15 @@
 // `npm run bench`: builds the app into bench/.build, serves it with the
 // development server on a free port, and measures the home page's cold and
-// warm start against the floor, the first screen's weight, the page builder's
-// growth and Lighthouse's score. Each figure is printed beside its budget and
+// warm start against the floor, the first screen's weight, each step of the
+// money road, long order lists, memory over many walks of the road, the page
+// builder's growth and Lighthouse's score. Each figure is printed beside its budget and
 // all are written to bench/results/latest.json. The exit code is 1 when a
 // budget is missed, 2 when the benchmark itself could not run.
 //
-//   npm run bench -- [--runs=7] [--only=start,growth,lighthouse] [--no-build]
+//   npm run bench -- [--runs=7] [--only=start,road,lists,memory,growth,lighthouse] [--no-build]
 
-import { cp, mkdir, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { growthFigure, PAGE_GROWTH } from './growth';
@@ -25,16 +27,34 @@ import { lighthouseFigure, LIGHTHOUSE_SCORE } from './lighthouse';
 import {
   COLD_START,
   FLOOR_PATH,
+  FLOOR_SCRIPT_PREFIX,
   measureStarts,
   startFigures,
   WARM_START,
   type StartSamples,
 } from './startup';
 import { FIRST_SCREEN_WEIGHT, weightFigure } from './weight';
+import { COUNTDOWN_SCRIPTING, listFigures, NEXT_PAGE_GROWTH } from './lists';
+import {
+  DRAW_AFTER_REPLY,
+  HEAP_FIRST_ROUND,
+  HEAP_GROWTH,
+  LONGEST_TAP,
+  memoryFigures,
+  REQUEST_AFTER_TAP,
+  roadFigures,
+  roadWeightFigure,
+  ROAD_WEIGHT,
+  walkTheRoad,
+  type RoadSamples,
+} from './road';
 
 const BUILD_DIR = 'bench/.build';
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench', 'results', 'latest.json');
-const PARTS = ['start', 'growth', 'lighthouse'] as const;
+const PARTS = ['start', 'road', 'lists', 'memory', 'growth', 'lighthouse'] as const;
+/** Walks of the road for its step figures alone, and for the memory figures. */
+const ROAD_WALKS = 3;
+const MEMORY_WALKS = 10;
 type BenchPart = (typeof PARTS)[number];
 
 interface Options {
@@ -63,12 +83,27 @@ const log = (line: string) => console.log(line);
 async function buildApp(): Promise<void> {
   log(`building the app into ${BUILD_DIR} ...`);
   await run(localBin('vite'), ['build', '--outDir', BUILD_DIR, '--emptyOutDir']);
-  // the floor page is served from the same origin, so that its requests cost what the app's do
-  await cp(
-    path.join(REPO_ROOT, 'bench', 'floor'),
-    path.join(REPO_ROOT, BUILD_DIR, path.dirname(FLOOR_PATH)),
-    { recursive: true },
-  );
+  await placeFloor();
+}
+
+/**
+ * The floor page is served from the same origin, so that its requests cost
+ * what the app's do, and cached as the app's own files are: its page, like the
+ * app's, is asked again on every visit, and its script stands under /assets/
+ * with a hash of its content in its name, like the app's scripts, so that a
+ * warm visit takes it from the cache.
+ */
+async function placeFloor(): Promise<void> {
+  const source = path.join(REPO_ROOT, 'bench', 'floor');
+  const built = path.join(REPO_ROOT, BUILD_DIR);
+  const script = await readFile(path.join(source, 'floor.js'));
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 8);
+  const scriptPath = `/assets/${FLOOR_SCRIPT_PREFIX}${hash}.js`;
+  await writeFile(path.join(built, scriptPath), script);
+  const page = await readFile(path.join(source, 'index.html'), 'utf8');
+  if (!page.includes('"./floor.js"')) throw new Error('bench/floor/index.html names no ./floor.js');
+  await mkdir(path.join(built, path.dirname(FLOOR_PATH)), { recursive: true });
+  await writeFile(path.join(built, FLOOR_PATH), page.replace('"./floor.js"', `"${scriptPath}"`));
 }
 
 /** The figures of fn, or, when it fails, each base as a failed figure that says why. */
@@ -93,6 +128,40 @@ async function measure(options: Options, origin: string, browser: Browser): Prom
       ...(await attempt([FIRST_SCREEN_WEIGHT], async () => {
         if (!samples) throw new Error('the start runs failed');
         return [await weightFigure(origin, samples.app.cold, path.join(REPO_ROOT, BUILD_DIR))];
+      })),
+    );
+  }
+  const road = options.parts.has('road');
+  const memory = options.parts.has('memory');
+  if (road || memory) {
+    const walks = memory ? MEMORY_WALKS : ROAD_WALKS;
+    log(`the road, walked ${walks} times ...`);
+    let walking: Promise<RoadSamples> | undefined;
+    const walked = () =>
+      (walking ??= walkTheRoad(browser, origin, walks, log).finally(() => resetSeed(origin)));
+    if (road)
+      figures.push(
+        ...(await attempt([REQUEST_AFTER_TAP, DRAW_AFTER_REPLY, LONGEST_TAP], async () =>
+          roadFigures(await walked()),
+        )),
+        ...(await attempt([ROAD_WEIGHT], async () => [await roadWeightFigure(await walked())])),
+      );
+    if (memory)
+      figures.push(
+        ...(await attempt([HEAP_GROWTH, HEAP_FIRST_ROUND], async () =>
+          memoryFigures(await walked()),
+        )),
+      );
+  }
+  if (options.parts.has('lists')) {
+    log('long lists ...');
+    figures.push(
+      ...(await attempt([COUNTDOWN_SCRIPTING, NEXT_PAGE_GROWTH], async () => {
+        try {
+          return await listFigures(browser, origin, log);
+        } finally {
+          await resetSeed(origin);
+        }
       })),
     );
   }

@@ -15,19 +15,21 @@ export const HOME_MARK = 'home-widgets-drawn';
 /** Set by the floor page once its first image is in place. */
 export const FLOOR_MARK = 'floor-drawn';
 export const FLOOR_PATH = '/bench-floor/index.html';
+/** The floor's script stands beside the app's under /assets/, its name this and a hash. */
+export const FLOOR_SCRIPT_PREFIX = 'bench-floor-';
 
 const CONDITIONS = '(slow 4G, 4× CPU slowdown)';
 export const COLD_START: FigureBase = {
   key: 'coldStart',
   title: `Cold start of the home page against the floor ${CONDITIONS}`,
   unit: '× floor',
-  budget: { atMost: 1.5 },
+  budget: { atMost: 1.25 },
 };
 export const WARM_START: FigureBase = {
   key: 'warmStart',
   title: `Warm start of the home page against the floor ${CONDITIONS}`,
   unit: '× floor',
-  budget: { atMost: 1.3 },
+  budget: { atMost: 1.15 },
 };
 
 /** The moments of one visit, from the start of navigation. */

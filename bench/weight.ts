@@ -6,7 +6,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 import { kib, type Figure, type FigureBase } from './lib/report';
-import type { Visit } from './startup';
+import { FLOOR_PATH, FLOOR_SCRIPT_PREFIX, type Visit } from './startup';
 
 export const FIRST_SCREEN_WEIGHT: FigureBase = {
   key: 'firstScreenWeight',
@@ -24,7 +24,7 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath, e.name));
 }
 
-async function servedSizes(
+export async function servedSizes(
   urls: string[],
 ): Promise<{ path: string; bytes: number; gzip: number }[]> {
   const sizes = [];
@@ -35,6 +35,14 @@ async function servedSizes(
     sizes.push({ path: new URL(url).pathname, bytes: data.length, gzip: gzipSize(data) });
   }
   return sizes.sort((a, b) => b.gzip - a.gzip);
+}
+
+/** The floor's own files, which the build of the app does not hold. */
+function isFloorFile(file: string): boolean {
+  const floorDir = path.dirname(FLOOR_PATH).slice(1);
+  return (
+    path.basename(file).startsWith(FLOOR_SCRIPT_PREFIX) || file.split(path.sep).includes(floorDir)
+  );
 }
 
 const sum = (files: { gzip: number }[]) => files.reduce((total, f) => total + f.gzip, 0);
@@ -59,7 +67,7 @@ export async function weightFigure(
   let allBytes = 0;
   let scripts = 0;
   for (const file of await filesUnder(buildDir)) {
-    if (!/\.m?js$/.test(file) || file.includes(`${path.sep}bench-floor${path.sep}`)) continue;
+    if (!/\.m?js$/.test(file) || isFloorFile(file)) continue;
     const data = await readFile(file);
     allGzip += gzipSize(data);
     allBytes += data.length;

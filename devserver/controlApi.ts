@@ -13,6 +13,8 @@
 //   DELETE /__dev/guesses forget the wrong passwords and codes tried (see account/guesses.ts)
 //   GET    /__dev/wallets the members' balances now (see wallets/balances.ts)
 //   GET    /__dev/orders  the orders checkout created since the last reset
+//   POST   /__dev/order-history {"member_id", "count", "part_paid"}: a long made-up
+//                         order history for one member (see orders/orderHistory.ts)
 //   GET    /__dev/profiles each member's phone, name, ID card and bank card (see account/settings.ts)
 //   GET    /__dev/withdrawals the withdrawals taken since the last reset (see wallets/withdraw.ts)
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
@@ -24,6 +26,7 @@ import { parseScriptSpec } from './control';
 import { checkoutOf } from './orders/checkout';
 import { balancesOf } from './wallets/balances';
 import { withdrawControl } from './wallets/withdraw';
+import { orderHistoryControl } from './orders/orderHistory';
 import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
 import { isVersionScenario, readVersionScenario } from './shell/version';
@@ -109,6 +112,7 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
   api.get('/orders', () => answer(checkoutOf(state).created));
   settingsControl(api, state, answer);
   withdrawControl(api, state, answer);
+  orderHistoryControl(api, state, answer);
 
   api.get('/log', () => answer(state.log));
 

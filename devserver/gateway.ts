@@ -17,6 +17,7 @@ import { catalogueRoutes } from './store/catalogue';
 import { pageRoutes } from './store/pages';
 import { profileRoutes } from './member/profile';
 import { walletRoutes } from './wallets/wallets';
+import { beeRoutes } from './wallets/bee';
 import { previewRoutes } from './store/previews';
 import { transferRoutes } from './wallets/transfers';
 import { withdrawRoutes } from './wallets/withdraw';
@@ -43,6 +44,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   afterSaleRoutes(gw, orders, state);
   profileRoutes(gw, state);
   walletRoutes(gw, state);
+  beeRoutes(gw, state);
   transferRoutes(gw, state);
   withdrawRoutes(gw, state);
   rechargeRoutes(gw, state);

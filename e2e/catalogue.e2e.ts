@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, MEMBER, putInCart, screenOnTop, signedIn, topLayer } from './fixtures';
+import { markTexts, recordMarks } from './marks';
 import type { LogEntry } from '../devserver/control';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
@@ -9,6 +10,9 @@ test.beforeEach(async ({ dev }) => {
   await dev.seed('firstScreen', {});
   await dev.seed('messages', []);
 });
+
+// the text a screen's route showed when the screen last marked its content drawn
+const lastMark = async (page: Page, name: string) => (await markTexts(page, name)).at(-1) ?? '';
 
 const sheet = (page: Page) => topLayer(page).getByRole('dialog', { name: '选择规格' });
 
@@ -40,6 +44,7 @@ test('a search leads to a product bought at once; back from checkout shows the s
   dev,
 }) => {
   await signedIn(page);
+  await recordMarks(page);
   await page.goto('/');
   // the home page's search bar opens the list with its word
   const bar = page.locator('[data-screen="HomeShell"] .page-widget[data-widget-type="searchbar"]');
@@ -60,6 +65,7 @@ test('a search leads to a product bought at once; back from checkout shows the s
   await card.click();
   const detail = screenOnTop(page, 'ProductDetailScreen');
   await expect(detail.getByRole('heading')).toHaveText('西湖明前龙井 绿茶 2025 新茶 100g');
+  await expect.poll(() => lastMark(page, 'product-drawn')).toContain('西湖明前龙井 绿茶 2025 新茶');
   // a product bought at once only: the buy button, no cart
   await expect(detail.getByRole('button', { name: '立即购买' })).toBeVisible();
   await expect(detail.getByRole('button', { name: '加入购物车' })).toHaveCount(0);
@@ -68,6 +74,7 @@ test('a search leads to a product bought at once; back from checkout shows the s
 
   await detail.getByRole('button', { name: '立即购买' }).click();
   await expect(sheet(page)).toBeVisible();
+  await expect.poll(() => lastMark(page, 'spec-sheet-drawn')).toContain('罐装 100g');
   // the first checked value of each tag is chosen as the sheet opens
   await expect(sheet(page).getByRole('button', { name: '罐装 100g' })).toHaveAttribute(
     'aria-pressed',
@@ -84,6 +91,7 @@ test('a search leads to a product bought at once; back from checkout shows the s
 
   const sent = await checkoutOpened(page, dev);
   expect(sent.buyNowFlag).toBe(true);
+  await expect.poll(() => lastMark(page, 'checkout-drawn')).toContain('纸包 100g');
   const buys = await requests(dev, 'POST', 'carts/buy_now');
   expect(buys).toHaveLength(1);
   const body = buys[0].body as Record<string, unknown>;
@@ -191,6 +199,7 @@ test('the cart sends a new quantity as a PUT of the line and a removal as a DELE
   const towels = await add(202, 2021, 2);
 
   await signedIn(page);
+  await recordMarks(page);
   await page.goto('/carts');
   const cart = screenOnTop(page, 'CartScreen');
   const line = (name: string) => cart.getByTestId('cart-line').filter({ hasText: name });
@@ -202,6 +211,9 @@ test('the cart sends a new quantity as a PUT of the line and a removal as a DELE
   await line('毛巾').getByRole('button', { name: '删除' }).click();
   await expect(cart.getByTestId('cart-line')).toHaveCount(1);
   await expect(line('大米').getByRole('textbox')).toHaveValue('2');
+  // the cart marks each confirmed cart once drawn: the last one is without the towels
+  await expect.poll(() => lastMark(page, 'cart-drawn')).not.toContain('毛巾');
+  expect(await lastMark(page, 'cart-drawn')).toContain('大米');
 
   const writes = (await dev.log()).filter((e) => e.method !== 'GET');
   expect(writes.map((e) => [e.method, e.url, e.body])).toEqual([

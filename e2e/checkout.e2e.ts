@@ -9,6 +9,7 @@ import {
   topLayer,
   type DevControl,
 } from './fixtures';
+import { markTexts, recordMarks } from './marks';
 import type { LogEntry } from '../devserver/control';
 
 // Each test starts from the seed, without the welcome image or message pop-ups,
@@ -42,6 +43,9 @@ async function buyNow(page: Page, psn: string): Promise<void> {
   await expect(screenOnTop(page, 'CheckoutScreen')).toBeVisible();
 }
 
+// the text a screen's route showed when the screen last marked its content drawn
+const lastMark = async (page: Page, name: string) => (await markTexts(page, name)).at(-1) ?? '';
+
 const checkout = (page: Page) => screenOnTop(page, 'CheckoutScreen');
 
 test('wallets pay a whole order after the payment password; the order is made once', async ({
@@ -50,6 +54,7 @@ test('wallets pay a whole order after the payment password; the order is made on
 }) => {
   await page.clock.install();
   await signedIn(page);
+  await recordMarks(page);
   await buyNow(page, 'A150');
   const screen = checkout(page);
   // 100.00 goods and 10.00 fee: bee 20.00 of 30.00, value card all 50.00, wallet 40.00 of 100.00
@@ -61,6 +66,7 @@ test('wallets pay a whole order after the payment password; the order is made on
   await expect(screen.getByTestId('checkout-bar')).toContainText('仍需支付: ￥0.00');
   await expect(screen.getByTestId('checkout-fee')).toHaveText('运费:￥10.00');
   await expect(screen.getByTestId('checkout-address')).toContainText('收货人: 李晓雯');
+  await expect.poll(() => lastMark(page, 'checkout-drawn')).toContain('运费:￥10.00');
 
   await screen.getByRole('button', { name: '去支付' }).click();
   const dialog = topLayer(page).getByRole('dialog');
@@ -76,6 +82,7 @@ test('wallets pay a whole order after the payment password; the order is made on
   await topLayer(page).getByRole('dialog').getByLabel('支付密码').fill('123456');
   await topLayer(page).getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(topLayer(page).getByRole('dialog')).toContainText('下单成功!');
+  await expect.poll(() => lastMark(page, 'dialog-drawn')).toContain('下单成功!');
   const creates = await requests(dev, 'POST', 'orders/create');
   expect(creates).toHaveLength(1);
   const body = creates[0].body as Record<string, unknown>;

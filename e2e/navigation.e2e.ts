@@ -89,6 +89,7 @@ test('every path of the route table opens its screen from the address bar', asyn
         'WalletScreen',
         'WalletTransferScreen',
         'BeeTransferScreen',
+        'BeeWalletScreen',
         'WithdrawScreen',
         'WalletHistoryScreen',
         'WalletTransferLogScreen',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screenOnTop, signedIn, type DevControl, routeReady } from './fixtures';
+import { markTexts, recordMarks } from './marks';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed, without the welcome image; only the first
@@ -37,6 +38,9 @@ async function scrollToTop(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo(0, 0));
 }
 
+// the text a screen's route showed when the screen last marked its content drawn
+const lastMark = async (page: Page, name: string) => (await markTexts(page, name)).at(-1) ?? '';
+
 async function pullDown(page: Page, on: Locator): Promise<void> {
   await scrollToTop(page);
   const box = await on.boundingBox();
@@ -50,6 +54,7 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
   dev,
 }, testInfo) => {
   await signedIn(page);
+  await recordMarks(page);
   await page.goto('/');
   const card = page.locator('.card-dialog');
   await routeReady(page, card);
@@ -76,10 +81,19 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
     ['/app/v3/h5Msgs/readMsg', { id: 220 }],
   ]);
   await expect(rows(page)).toHaveCount(20);
+  // each page marks the list drawn once its rows are in place
+  const lastRowId = async (n: number) =>
+    (
+      await rows(page)
+        .nth(n - 1)
+        .getAttribute('aria-label')
+    )?.replace('订单 ', '') ?? '';
+  await expect.poll(() => lastMark(page, 'order-list-drawn')).toContain(await lastRowId(20));
   await page.screenshot({ path: testInfo.outputPath('order-list.png') });
 
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(40);
+  await expect.poll(() => lastMark(page, 'order-list-drawn')).toContain(await lastRowId(40));
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(48);
   await scrollToEnd(page);
@@ -105,6 +119,7 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
   await expect(delivery.getByText(/^快递单号:/)).toHaveCount(3);
   await expect(delivery).toContainText('SF001122334455');
   await expect(delivery).toContainText('SF001122334466');
+  await expect.poll(() => lastMark(page, 'order-detail-drawn')).toContain('SF001122334466');
   await expect(detail.getByRole('region', { name: '商品信息' }).getByText(/^数量: /)).toHaveCount(
     3,
   );

@@ -52,7 +52,8 @@ export async function throttle(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (opts.network) {
-    await cdp.send('Network.enable');
+    // no response bodies kept for a debugger that is not there: they would sit on the page's heap
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   }
 }

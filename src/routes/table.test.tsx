@@ -99,6 +99,18 @@ vi.mock('../pages/wallets/WithdrawScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/wallets/BeeWalletScreen', () => ({
+  default: () => <p data-screen="BeeWalletScreen" />,
+}));
+
+vi.mock('../pages/wallets/BeeHistoryScreen', () => ({
+  default: ({ dateYearMonth }: { dateYearMonth?: string }) => (
+    <p data-screen="BeeHistoryScreen">
+      <span data-input="dateYearMonth">{shown(dateYearMonth)}</span>
+    </p>
+  ),
+}));
+
 function table(): Router {
   const router = new Router();
   configureRoutes(router);

@@ -4,8 +4,11 @@ import { AppGlobals } from '../app/globals';
 import { initApp } from '../app/initApp';
 import { AppLogger } from '../platform/logger';
 import { useModels, type MessageModel } from '../app/models';
+import { ordersRoadScreens } from '../pages/orders/routes';
 import { PageWidget, WidgetColumn } from '../pages/store/pageBuilder';
+import { storeRoadScreens } from '../pages/store/routes';
 import { routeToAndClear, useRouteContext, type RouteContext } from '../routes/navigation';
+import { prefetchAtIdle } from '../widgets/prefetch';
 import { PulsingAppIcon } from '../widgets/PulsingAppIcon';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { useScreenWidth } from '../widgets/size';
@@ -19,6 +22,9 @@ import { useDrawnMark } from './useDrawnMark';
 import './welcome';
 import { takeEarlyStart } from './earlyStart';
 import './shell.css';
+
+/** The product, the checkout, the order list, the order's detail and the cart, in the order a member meets them. */
+const ROAD_SCREENS = [storeRoadScreens.product, ...ordersRoadScreens, storeRoadScreens.cart];
 
 interface ShellView {
   loadState: LoadingEnum;
@@ -188,10 +194,10 @@ export function HomeShell() {
     return () => shell.dispose();
   }, [shell, early]);
 
-  useDrawnMark(
-    HOME_WIDGETS_DRAWN,
-    view.loadState === LoadingEnum.success && view.widgets.length > 0,
-  );
+  const drawn = view.loadState === LoadingEnum.success && view.widgets.length > 0;
+  useDrawnMark(HOME_WIDGETS_DRAWN, drawn);
+  // once the home page is drawn, the screens on the way to an order load at idle moments
+  useEffect(() => (drawn ? prefetchAtIdle(ROAD_SCREENS) : undefined), [drawn]);
   AppLogger.info('HomeShell width: ' + width.toFixed(2));
   return (
     <div className="home-shell" data-screen="HomeShell">

@@ -6,6 +6,7 @@ import { lightColorScheme, type ColorScheme } from '../app/theme';
 import { close, goToLoginClearing, useRouteContext, type RouteContext } from '../routes/navigation';
 import type { RouteSpec, StackNavigator } from '../routes/navigator';
 import { TextLockButton } from './buttons';
+import { useContentMark } from './contentMark';
 import './dialogs.css';
 
 /** The colours of the dialog frame: its background and its action buttons' backgrounds. */
@@ -97,6 +98,9 @@ export interface OneButtonDialogOptions {
   backClosable?: boolean;
 }
 
+/** Set once a button dialog is painted. */
+export const DIALOG_MARK = 'dialog-drawn';
+
 function ButtonDialog({
   options,
   cancel,
@@ -105,6 +109,7 @@ function ButtonDialog({
   cancel?: (dialog: RouteContext) => void;
 }) {
   const dialog = useRouteContext();
+  useContentMark(DIALOG_MARK, true);
   return (
     <DialogFrame
       title={options.title}

@@ -16,6 +16,7 @@ import {
 import type { RouteSpec } from '../../routes/navigator';
 import { addressPickerPage } from '../account';
 import { AppBar } from '../../widgets/AppBar';
+import { useContentMark } from '../../widgets/contentMark';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { TextLockButton } from '../../widgets/buttons';
 import {
@@ -417,6 +418,9 @@ function CheckoutView({ preview }: { preview: CheckoutPreview }) {
   useRound(checkout);
   useScreenWidth();
   const { session } = checkout;
+  // drawn with the fees of its address, once their reply has come
+  const [firstFees] = useState(session.fees);
+  useContentMark('checkout-drawn', session.fees !== firstFees && session.fees);
 
   useEffect(() => onInit(checkout), [checkout]);
 

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { toNum } from '../../net/read';
 import { popOrGoHome, routeTo, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
+import { useContentMark } from '../../widgets/contentMark';
 import { formatEpochSecondsOrBlank } from '../../widgets/format';
 import { LoadStateView } from '../../widgets/LoadStateView';
 import { PriceText } from '../../widgets/PriceText';
@@ -201,13 +202,15 @@ export default function OrderDetailScreen({ flowId }: { flowId: string | undefin
   // the order a refund or return reply put in place of the loaded one
   const [replaced, setReplaced] = useState<{ from: OrderRecord; to: OrderRecord } | null>(null);
 
-  useEffect(() => {
+  // before the screen's first paint, so that its request need not wait for it
+  useLayoutEffect(() => {
     if (flowId === undefined) return;
     run((signal) => loadOrder(flowId, signal));
   }, [flowId, run]);
 
   const loaded = load.status === LoadingEnum.success ? load.value : null;
   const order = replaced && replaced.from === loaded ? replaced.to : loaded;
+  useContentMark('order-detail-drawn', order);
   const host = useMemo<OrderHost>(
     () => ({
       ctx,

@@ -1,11 +1,20 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { LoginState } from '../../app/loginState';
 import { fail, fakeApi, ok } from '../../test/api';
 import { pageRoute, renderScreen } from '../../test/screen';
 import OrderListScreen from './OrderListScreen';
+import { summaryLine } from './orderRecord';
+
+// each drawing of a row reads its summary once: the spy counts the rows drawn
+vi.mock('./orderRecord', async (original) => {
+  const actual = await original<typeof import('./orderRecord')>();
+  return { ...actual, summaryLine: vi.fn(actual.summaryLine) };
+});
+const rowsDrawn = () =>
+  vi.mocked(summaryLine).mock.calls.map(([o]) => (o as { flow_id: string }).flow_id);
 
 const order = (flow_id: string, more: Record<string, unknown> = {}) => ({
   flow_id,
@@ -160,6 +169,70 @@ describe('the part-payment countdown', () => {
     expect(countdown()).toBe('01秒');
     tick(1000);
     expect(countdown()).toBeNull();
+  });
+
+  it('redraws at a tick the countdowns alone, not the rows’ content', async () => {
+    vi.mocked(summaryLine).mockClear();
+    const api = fakeApi();
+    mount();
+    await api.answer(
+      0,
+      page([
+        order('P1', { state: 'unpaid', extra_status: '(部分支付)', order_time: startS - 1798 }),
+        order('A1', { order_time: startS - 10 }),
+        order('P2', { state: 'unpaid', extra_status: '(部分支付)', order_time: startS - 60 }),
+        order('A2', { order_time: startS - 100 }),
+      ]),
+    );
+    expect(new Set(rowsDrawn())).toEqual(new Set(['A1', 'A2', 'P1', 'P2']));
+    vi.mocked(summaryLine).mockClear();
+    tick(1000);
+    expect(screen.getAllByRole('timer').map((t) => t.textContent)).toEqual([
+      expect.stringContaining('01秒'),
+      expect.stringContaining('28分59秒'),
+    ]);
+    // P1's half hour ends: its notice goes, the rest of it stays as drawn
+    tick(1000);
+    expect(screen.getAllByRole('timer')).toHaveLength(1);
+    expect(rowsDrawn()).toEqual([]);
+  });
+
+  it('a countdown off the screen stands still, and shows the time afresh back on it', async () => {
+    const watched: Element[] = [];
+    let tell: IntersectionObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          tell = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const api = fakeApi();
+    mount();
+    await api.answer(
+      0,
+      page([order('P1', { state: 'unpaid', extra_status: '(部分支付)', order_time: startS })]),
+    );
+    const [notice] = watched;
+    expect(notice.getAttribute('role')).toBe('timer');
+    const showOnScreen = (isIntersecting: boolean) =>
+      act(() =>
+        tell([{ target: notice, isIntersecting } as IntersectionObserverEntry], {} as never),
+      );
+    showOnScreen(false);
+    tick(3000);
+    expect(countdown()).toBe('30分00秒');
+    showOnScreen(true);
+    expect(countdown()).toBe('29分57秒');
+    tick(1000);
+    expect(countdown()).toBe('29分56秒');
   });
 
   it('reads the clock at each tick, so time the timers missed shows at the next one', async () => {

@@ -1,22 +1,22 @@
 import { Tabs } from 'antd-mobile';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
 import { goHomeClearing, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
+import { useContentMark } from '../../widgets/contentMark';
 import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PasswordLoginScreen } from '../account';
 import type { ScreenHost } from '../app';
 import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
+import { TickingClock } from './countdownClock';
 import { ORDER_MESSAGE_DELAY_MS, startOrderMsg } from './orderMessages';
 import type { OrderHost } from './orderActions';
 import type { OrderRecord } from './orderRecord';
 import { OrderRow } from './OrderRow';
 import './orders.css';
-
-const nowS = () => Math.floor(Date.now() / 1000);
 
 // A row keeps its key while the rows around it come and go, so a removed row's
 // locked buttons do not pass to the one that moves into its place.
@@ -39,6 +39,26 @@ function statusText(status: LoadingEnum, rows: number): string {
   return '';
 }
 
+/** The rows and the one clock their countdowns follow. */
+function OrderRows({
+  rows,
+  host,
+  revision,
+}: {
+  rows: readonly OrderRecord[];
+  host: OrderHost;
+  revision: number;
+}) {
+  const [clock] = useState(() => new TickingClock());
+  useEffect(() => {
+    const ticker = setInterval(clock.tick, 1000);
+    return () => clearInterval(ticker);
+  }, [clock]);
+  return rows.map((order) => (
+    <OrderRow key={rowKey(order)} order={order} clock={clock} host={host} revision={revision} />
+  ));
+}
+
 /**
  * The member's orders under four status tabs, page after page. Without a
  * member the login stands in its place; the first page is asked all the same.
@@ -49,13 +69,19 @@ export default function OrderListScreen() {
   useWatch(memberModel);
   const [tab, setTab] = useState(0);
   const [list, { rows, status }] = usePagedList<OrderRecord>('OrderListScreen');
-  const [clockS, setClockS] = useState(nowS);
+  const [revision, setRevision] = useState(0);
+  // each page drawn, the first and every further one
+  useContentMark('order-list-drawn', status === LoadingEnum.success ? rows : null);
   // Rows are found by identity: after a reload the old maps are gone, and a
   // late reply of an action on one of them changes nothing.
   const orderHost = useMemo<OrderHost>(
     () => ({
       ctx,
-      changed: () => list.updateRows((rows) => [...rows]),
+      changed: () => {
+        // an order map changed in place: every row is drawn again
+        setRevision((n) => n + 1);
+        list.updateRows((rows) => [...rows]);
+      },
       replace: (order, next) =>
         list.updateRows((rows) => rows.map((r) => (r === order ? next : r))),
       remove: (order) => list.updateRows((rows) => rows.filter((r) => r !== order)),
@@ -70,7 +96,8 @@ export default function OrderListScreen() {
     [list],
   );
 
-  useEffect(() => {
+  // before the screen's first paint, so that its request need not wait for it
+  useLayoutEffect(() => {
     loadTab(0);
   }, [loadTab]);
 
@@ -94,13 +121,6 @@ export default function OrderListScreen() {
       open.current = false;
       clearTimeout(check);
     };
-  }, []);
-
-  // The clock is read afresh at each tick: a phone that pauses timers (screen
-  // off, in the background) must not show time left after the 30 minutes.
-  useEffect(() => {
-    const ticker = setInterval(() => setClockS(nowS()), 1000);
-    return () => clearInterval(ticker);
   }, []);
 
   const chooseTab = (key: string) => {
@@ -138,9 +158,7 @@ export default function OrderListScreen() {
             ))}
           </Tabs>
           {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
-          {rows.map((order) => (
-            <OrderRow key={rowKey(order)} order={order} clockS={clockS} host={orderHost} />
-          ))}
+          <OrderRows rows={rows} host={orderHost} revision={revision} />
           <PagedListEnd list={list} request={loadOrderPage} />
         </div>
       </PullToRefresh>

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { StackNavigator } from '../../routes/navigator';
+import { stoppedClock } from './countdownClock';
 import type { OrderHost } from './orderActions';
 import { OrderRow } from './OrderRow';
 
@@ -13,7 +14,7 @@ const host: OrderHost = {
 
 const lineTexts = (line: Record<string, unknown>) => {
   const { container } = render(
-    <OrderRow order={{ flow_id: 'F1', line_items: [line] }} clockS={0} host={host} />,
+    <OrderRow order={{ flow_id: 'F1', line_items: [line] }} clock={stoppedClock(0)} host={host} />,
   );
   return container.querySelector('.order-line__text')?.textContent;
 };

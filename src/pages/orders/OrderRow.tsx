@@ -1,3 +1,4 @@
+import { memo, useRef } from 'react';
 import noImage from '../../assets/imgs/no_image.jpg';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { imageUrl } from '../../widgets/format';
@@ -7,11 +8,11 @@ import {
   flowIdOf,
   formatRemainingTime,
   GREEN,
+  isPartPaid,
   lineItems,
   lineKind,
   listReturnState,
   rowTotal,
-  secondsLeftToPay,
   shownText,
   showsOtherCost,
   stateColor,
@@ -20,6 +21,7 @@ import {
   type OrderLine,
   type OrderRecord,
 } from './orderRecord';
+import { useSecondsLeft, type CountdownClock } from './countdownClock';
 import { ListActions, ReturnButton, type OrderHost } from './orderActions';
 import './orders.css';
 
@@ -65,10 +67,22 @@ function ListLine({ line, order, host }: { line: OrderLine; order: OrderRecord; 
   );
 }
 
-/** The notice of a part-paid order while its 30 minutes run. */
-function PaymentNotice({ secondsLeft }: { secondsLeft: number }) {
+/** What a countdown row is drawn with: its order and the list's clock. */
+interface CountdownProps {
+  order: OrderRecord;
+  clock: CountdownClock;
+}
+
+/**
+ * The notice of a part-paid order while its 30 minutes run. It follows the
+ * clock only while it is on the screen: a tick redraws the notices in view.
+ */
+function PaymentNotice({ order, clock }: CountdownProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const secondsLeft = useSecondsLeft(clock, order, ref);
+  if (secondsLeft === null) return null;
   return (
-    <div className="order-row__notice" role="timer">
+    <div className="order-row__notice" role="timer" ref={ref}>
       <Icon svg={scheduleIcon} size={16} className="order-row__notice-icon" />
       <span>
         <b> 待支付 </b>
@@ -81,25 +95,39 @@ function PaymentNotice({ secondsLeft }: { secondsLeft: number }) {
   );
 }
 
+interface OrderRowProps {
+  order: OrderRecord;
+  /** The list's clock, which the countdown of a part-paid order follows. */
+  clock: CountdownClock;
+  host: OrderHost;
+  /** Counts the changes made to the list's order maps in place, which redraw every row. */
+  revision?: number;
+}
+
 /**
  * One order of the list: its number and state, its lines, the totals, the
- * payment countdown of a part-paid order at the given clock (whole seconds
- * since the epoch), and its actions.
+ * payment countdown of a part-paid order at the clock's time, and its actions.
+ * A tick of the clock redraws no row, only the countdowns.
  */
-export function OrderRow({
-  order,
-  clockS,
-  host,
-}: {
-  order: OrderRecord;
-  clockS: number;
-  host: OrderHost;
-}) {
+export const OrderRow = memo(function OrderRow({ order, clock, host, revision }: OrderRowProps) {
   const flowId = flowIdOf(order);
-  const summary = summaryLine(order);
-  const secondsLeft = secondsLeftToPay(order, clockS);
   return (
     <article className="order-row" aria-label={`订单 ${flowId}`}>
+      <RowContent order={order} host={host} revision={revision} />
+      {isPartPaid(order) ? <PaymentNotice order={order} clock={clock} /> : null}
+      <RowActions host={host} order={order} revision={revision} />
+    </article>
+  );
+});
+
+type RowPartProps = Omit<OrderRowProps, 'clock'>;
+
+/** The row's number, state, lines and totals: a tick of its countdown leaves them. */
+const RowContent = memo(function RowContent({ order, host }: RowPartProps) {
+  const flowId = flowIdOf(order);
+  const summary = summaryLine(order);
+  return (
+    <>
       <header className="order-row__head">
         <span>订单号:{flowId}</span>
         <span style={{ color: stateColor(order.state, 'list') }}>{stateText(order)}</span>
@@ -115,8 +143,10 @@ export function OrderRow({
         {` (含运费${shownText(order, 'ship_fee')}) `}
         {summary ? <span style={{ color: GREEN }}>{summary.join('')}</span> : null}
       </div>
-      {secondsLeft !== null ? <PaymentNotice secondsLeft={secondsLeft} /> : null}
-      <ListActions host={host} order={order} />
-    </article>
+    </>
   );
-}
+});
+
+const RowActions = memo(function RowActions({ order, host }: RowPartProps) {
+  return <ListActions host={host} order={order} />;
+});

@@ -3,9 +3,15 @@ import { first } from '../../routes/router';
 import { withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
-const OrderListScreen = lazy(() => import('./OrderListScreen'));
-const OrderDetailScreen = lazy(() => import('./OrderDetailScreen'));
-const CheckoutScreen = lazy(() => import('./CheckoutScreen'));
+const loadOrderList = () => import('./OrderListScreen');
+const loadOrderDetail = () => import('./OrderDetailScreen');
+const loadCheckout = () => import('./CheckoutScreen');
+const OrderListScreen = lazy(loadOrderList);
+const OrderDetailScreen = lazy(loadOrderDetail);
+const CheckoutScreen = lazy(loadCheckout);
+
+/** The chunks of the screens from the checkout to the paid order and its detail. */
+export const ordersRoadScreens = [loadCheckout, loadOrderList, loadOrderDetail];
 const OrderAddressChangeScreen = lazy(() => import('./OrderAddressChangeScreen'));
 const OnlinePayScreen = lazy(() => import('./OnlinePayScreen'));
 

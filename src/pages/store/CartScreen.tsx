@@ -7,6 +7,7 @@ import { mapOf, textOf } from '../../net/read';
 import { popWithResult, useRouteContext } from '../../routes/navigation';
 import type { RouteSpec } from '../../routes/navigator';
 import { AppBar } from '../../widgets/AppBar';
+import { useContentMark } from '../../widgets/contentMark';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { LockButton } from '../../widgets/buttons';
 import { Icon } from '../../widgets/Icon';
@@ -125,6 +126,8 @@ export function CartScreen({ cartsInfo }: { cartsInfo?: unknown }) {
   }, [session]);
 
   const cart = session.cart;
+  // each cart the server confirmed, once no quantity is on its way
+  useContentMark('cart-drawn', session.status === LoadingEnum.success && session.confirmedCart);
   const ready = isPackReady(cart);
   AppLogger.debug(() => packLogLine(cart));
   const button = { width: vw(28), height: vw(16) };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import shoppingCartIcon from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
 import { siteText } from '../../app/siteConfig';
 import { AppLogger } from '../../platform/logger';
@@ -16,6 +16,7 @@ import {
 import { AppBar } from '../../widgets/AppBar';
 import { BannerCarousel, BannerSlide } from '../../widgets/BannerCarousel';
 import { LockButton } from '../../widgets/buttons';
+import { useContentMark } from '../../widgets/contentMark';
 import { showConfirmDialog, showOneButtonDialog, showTwoButtonDialog } from '../../widgets/dialogs';
 import { imageUrl } from '../../widgets/format';
 import { Icon } from '../../widgets/Icon';
@@ -248,8 +249,10 @@ export function ProductDetailScreen({ id }: { id?: string }) {
   const cartNum = useDetail(ctl.store, (s) => s.cartNum);
 
   const { run } = useLoad<JsonMap | null>();
+  useContentMark('product-drawn', productData);
 
-  useEffect(() => {
+  // before the screen's first paint, so that its request need not wait for it
+  useLayoutEffect(() => {
     ctl.alive = true;
     if (ctl.id === undefined || ctl.id === '') {
       // Every screen of the app passes a code; only a typed or server path can lack one.

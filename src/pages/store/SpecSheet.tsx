@@ -4,6 +4,7 @@ import { useRouteContext, type RouteContext } from '../../routes/navigation';
 import type { RouteSpec } from '../../routes/navigator';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
 import { LockButton } from '../../widgets/buttons';
+import { useContentMark } from '../../widgets/contentMark';
 import { imageUrl } from '../../widgets/format';
 import { PriceText } from '../../widgets/PriceText';
 import { QuantityStepper } from '../../widgets/QuantityStepper';
@@ -72,6 +73,7 @@ export function SpecSheet({ actions, kind }: { actions: SpecSheetActions; kind: 
   const width = useScreenWidth();
   const height = useSyncExternalStore(subscribeScreenWidth, windowHeight);
   const { productData, productInfo, currentStock, selectedValueIds, selectedValueNames } = state;
+  useContentMark('spec-sheet-drawn', productData);
 
   const figures = sheetFigures(currentStock, state.buyQuantity);
   const warnings = sheetWarnings(figures, selectedValueIds, selectedValueNames);

@@ -70,6 +70,11 @@ export class CartSession {
     return withQuantities(this.confirmed, this.pending);
   }
 
+  /** The server's cart when no quantity is on its way, else null. */
+  get confirmedCart(): CartMap | null {
+    return this.pending.size === 0 ? this.confirmed : null;
+  }
+
   stepperKey(key: string): string {
     return `${key}:${this.stepperRounds.get(key) ?? 0}`;
   }

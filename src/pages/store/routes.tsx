@@ -6,8 +6,13 @@ import { textOrNone, withRequired, type DefineRoute } from '../../widgets/routeK
 // Screens load with their route, so the first screen's script stays small.
 const PageScreen = lazy(() => import('./PageScreen'));
 const ProductListScreen = lazy(() => import('./ProductListScreen'));
-const ProductDetailScreen = lazy(() => import('./ProductDetailScreen'));
-const CartScreen = lazy(() => import('./CartScreen'));
+const loadProductDetail = () => import('./ProductDetailScreen');
+const loadCart = () => import('./CartScreen');
+const ProductDetailScreen = lazy(loadProductDetail);
+const CartScreen = lazy(loadCart);
+
+/** The chunks of the store's screens on the way from the home page to an order. */
+export const storeRoadScreens = { product: loadProductDetail, cart: loadCart };
 
 /** The store's routes: server pages, the product list and search, the product page, the cart. */
 export function storeRoutes(on: DefineRoute): void {

@@ -12,12 +12,17 @@ import {
 } from '../../test/replies';
 import {
   createRechargeOrder,
+  fetchBeeHistory,
+  fetchBeeHistoryPage,
+  fetchBeeWallet,
   fetchWalletHistories,
   fetchWallets,
   lookUpReceiver,
   requestWithdrawal,
   sendTransfer,
+  type BeeHistoryPage,
 } from './api';
+import { entryLines } from './beeHistory';
 import { historyRow } from './walletHistory';
 
 // Whatever the server answers, each wallet endpoint gives nothing, a value or
@@ -140,5 +145,116 @@ describe('the requests of the wallet', () => {
     const api = fakeApi().otherwise(ok({}));
     await fetchWallets();
     expect(api.sent()).toEqual([['get', 'wallets', undefined]]);
+  });
+});
+
+// ---- the bee wallet and its history ----
+
+const BEE_KEYS = [
+  'amount',
+  'can_bee_trans_out',
+  'items',
+  'page_count',
+  'next_page_path',
+  'bee_wallet_histories',
+  'bee_months',
+  'current_month',
+  'flag',
+  'created_at',
+  'history_type_cn',
+  'message',
+  'wallet_sum',
+];
+const beeLoose = looseJson(BEE_KEYS);
+const beeEntry = shapedOrLoose(
+  {
+    created_at: fc.oneof(fc.constantFrom('2024-05-01T10:00:00', '2024-13-01T00:00:00Z'), beeLoose),
+    history_type_cn: beeLoose,
+    amount: looseAmount(BEE_KEYS),
+    message: beeLoose,
+    wallet_sum: looseAmount(BEE_KEYS),
+  },
+  BEE_KEYS,
+);
+const beePage = shapedOrLoose(
+  {
+    items: fc.oneof(fc.array(beeEntry, { maxLength: 4 }), beeLoose),
+    page_count: beeLoose,
+    next_page_path: fc.oneof(fc.constant('/app/v3/buyers/bee_wallet_histories?page=2'), beeLoose),
+    bee_wallet_histories: shapedOrLoose(
+      {
+        bee_months: fc.oneof(
+          fc.array(fc.oneof(fc.tuple(beeLoose, beeLoose), beeLoose), { maxLength: 3 }),
+          beeLoose,
+        ),
+        current_month: beeLoose,
+        amount: looseAmount(BEE_KEYS),
+        flag: beeLoose,
+      },
+      BEE_KEYS,
+    ),
+  },
+  BEE_KEYS,
+);
+
+/** A page that can be drawn: map rows whose lines are texts, and a header of texts. */
+const drawablePage = (page: BeeHistoryPage | null) =>
+  page === null ||
+  (page.rows.every((r) => isPlainMap(r) && entryLines(r).every((l) => typeof l === 'string')) &&
+    typeof page.nextPath === 'string' &&
+    page.header !== undefined &&
+    [page.header.currentMonth, page.header.amount, page.header.flag].every(
+      (t) => typeof t === 'string',
+    ) &&
+    page.header.months.every((m) => typeof m.key === 'string' && typeof m.label === 'string'));
+
+const beeEndpoints: Array<
+  [string, () => Promise<unknown>, fc.Arbitrary<unknown>, (value: never) => boolean]
+> = [
+  [
+    'bee wallet',
+    () => fetchBeeWallet(),
+    shapedOrLoose({ amount: looseAmount(BEE_KEYS), can_bee_trans_out: beeLoose }, BEE_KEYS),
+    isPlainMap,
+  ],
+  ['bee history', () => fetchBeeHistory({ month: '202405', status: 'in' }), beePage, drawablePage],
+  [
+    'bee history page',
+    () => fetchBeeHistoryPage('buyers/bee_wallet_histories?page=2'),
+    beePage,
+    drawablePage,
+  ],
+];
+
+describe('every bee wallet endpoint, whatever the server answers', () => {
+  it.each(beeEndpoints)('%s', (_name, call, data, holds) =>
+    assertEndpoint(call, looseEnvelope(data, BEE_KEYS), holds),
+  );
+});
+
+describe('the requests of the bee wallet', () => {
+  it('a history asks one page of 200 of a month and direction', async () => {
+    const api = fakeApi().otherwise(ok({ items: [] }));
+    await fetchBeeHistory({ month: '', status: 'out' });
+    expect(api.sent()).toEqual([
+      ['get', 'buyers/bee_wallet_histories', { month: '', status: 'out', page: 1, per_page: 200 }],
+    ]);
+  });
+
+  it('a further page asks its path as it is, with no query of its own', async () => {
+    const api = fakeApi().otherwise(ok({ items: [] }));
+    await fetchBeeHistoryPage('buyers/bee_wallet_histories?month=202405&status=in&page=2');
+    expect(api.sent()).toEqual([
+      ['get', 'buyers/bee_wallet_histories?month=202405&status=in&page=2', undefined],
+    ]);
+  });
+
+  it.each([
+    ['no data', ok(), { ok: true, value: {} }],
+    ['a map', ok({ amount: '30.00' }), { ok: true, value: { amount: '30.00' } }],
+    ['a list', ok([1]), { ok: false }],
+  ])('a bee wallet of %s', async (_name, reply, read) => {
+    fakeApi().otherwise(reply);
+    expect(await fetchBeeWallet()).toMatchObject(read);
   });
 });

@@ -1,6 +1,13 @@
 import { isPlainMap, type LooseMap } from '../../net/read';
 import { oddReplyFailure, readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
+import { readPage, type Page } from '../../widgets/pagedList';
+import {
+  readBeeHeader,
+  type BeeDirection,
+  type BeeHistoryEntry,
+  type BeeHistoryHeader,
+} from './beeHistory';
 import { newIdempotencyKey, readOrderCreateResult, type OrderCreateResult } from '../orders/api';
 import { readHistories, type WalletHistoryEntry } from './walletHistory';
 
@@ -98,6 +105,52 @@ export function requestWithdrawal(request: WithdrawRequest): Promise<Reply<true>
 }
 
 // --- end of withdrawal ---
+
+// --- the bee wallet and its history ---
+
+/** The data map of GET "bee_wallet", held as sent: amount and can_bee_trans_out. */
+export type BeeWallet = LooseMap;
+
+/** The member's bee wallet; a success without data is an empty map, one with data that is no map a failure. */
+export async function fetchBeeWallet(signal?: AbortSignal): Promise<Reply<BeeWallet>> {
+  const reply = await RestApi.get('bee_wallet', undefined, { signal });
+  if (reply?.code === 200 && (reply.data === undefined || reply.data === null))
+    return { ok: true, value: {} };
+  return readMapReply(Promise.resolve(reply), (data) => data);
+}
+
+/** One page of the bee history: its movements and the month's header. */
+export type BeeHistoryPage = Page<BeeHistoryEntry, BeeHistoryHeader>;
+
+function readBeeHistoryPage(data: unknown): BeeHistoryPage | null {
+  const page = readPage(data, 'items', { pageCountRequired: false });
+  return page && { ...page, header: readBeeHeader(data) };
+}
+
+/** The first page of a month's bee movements in one direction (month "" lets the server choose). */
+export function fetchBeeHistory(
+  { month, status }: { month: string; status: BeeDirection },
+  signal?: AbortSignal,
+): Promise<Reply<BeeHistoryPage | null>> {
+  return readReply(
+    RestApi.get(
+      'buyers/bee_wallet_histories',
+      { month, status, page: 1, per_page: HISTORY_PER_PAGE },
+      { signal },
+    ),
+    readBeeHistoryPage,
+  );
+}
+
+/** A further page of the bee history, by the path the page before named (relative to the gateway). */
+export function fetchBeeHistoryPage(
+  path: string,
+  signal?: AbortSignal,
+): Promise<Reply<BeeHistoryPage | null>> {
+  return readReply(RestApi.get(path, undefined, { signal }), readBeeHistoryPage);
+}
+
+// --- end of the bee wallet and its history ---
 
 // --- recharge ---
 

@@ -14,6 +14,8 @@ const BeeTransferScreen = lazy(() =>
 );
 const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
 const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
+const BeeWalletScreen = lazy(() => import('./BeeWalletScreen'));
+const BeeHistoryScreen = lazy(() => import('./BeeHistoryScreen'));
 const RechargeScreen = lazy(() => import('./RechargeScreen'));
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
@@ -44,12 +46,12 @@ export function walletRoutes(on: DefineRoute): void {
   on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
   on('/mine/wallets/createRechargeOrder', () => <RechargeScreen />);
   on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
-  on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
+  on('mine/beeWalletInfo', () => <BeeWalletScreen />);
   on('mine/beeWalletTrans', () => <BeeTransferScreen />);
   on('mine/beeWalletHists', (r) => {
     if (!isMap(r.args)) return missing('BeeHistoryScreen', '缺少月份参数');
     const month = r.args.dateYearMonth;
-    return standIn('BeeHistoryScreen', { dateYearMonth: typeof month === 'string' ? month : '' });
+    return <BeeHistoryScreen dateYearMonth={typeof month === 'string' ? month : ''} />;
   });
   on('/mine/roomCreateOrder', () => standIn('RedeemProductScreen'));
 }
