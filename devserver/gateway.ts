@@ -23,6 +23,7 @@ import { transferRoutes } from './wallets/transfers';
 import { withdrawRoutes } from './wallets/withdraw';
 import { valueCardRoutes } from './wallets/valueCards';
 import { redemptionRoutes } from './wallets/redemption';
+import { rechargeRoutes } from './wallets/recharge';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -50,5 +51,6 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   withdrawRoutes(gw, state);
   valueCardRoutes(gw, state);
   redemptionRoutes(gw, state);
+  rechargeRoutes(gw, state);
   return gw;
 }

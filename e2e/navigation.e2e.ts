@@ -96,6 +96,7 @@ test('every path of the route table opens its screen from the address bar', asyn
         'ValueCardWalletScreen',
         'ValueCardHistoryScreen',
         'RedeemProductScreen',
+        'RechargeScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it

@@ -11,6 +11,7 @@ import {
   shapedOrLoose,
 } from '../../test/replies';
 import {
+  createRechargeOrder,
   fetchBeeHistory,
   fetchBeeHistoryPage,
   fetchBeeWallet,
@@ -131,6 +132,12 @@ const endpoints: Array<
     shapedOrLoose({ productList: fc.oneof(fc.array(redeemRow, { maxLength: 4 }), loose) }, KEYS),
     (rows: RedeemProduct[]) => rows.every((r) => typeof r.title === 'string'),
   ],
+  [
+    'recharge',
+    () => createRechargeOrder({ buyNum: '2000', payType: 'helipay' }),
+    shapedOrLoose({ result: loose, redirect_url: loose }, KEYS),
+    (r: { result: unknown; data: unknown }) => typeof r.result === 'boolean' && isPlainMap(r.data),
+  ],
 ];
 
 describe('every wallet endpoint, whatever the server answers', () => {
@@ -185,6 +192,19 @@ describe('the requests of the wallet', () => {
   ])('a value-card history of %s', async (_name, data, reading) => {
     fakeApi().otherwise(ok(data));
     expect(await fetchValueCardHistory('vc_amount')).toMatchObject(reading as object);
+  });
+
+  it('a recharge sends its two texts with a key of its own', async () => {
+    const api = fakeApi().otherwise(ok({ result: true }));
+    await createRechargeOrder({ buyNum: '2000', payType: 'helipay' }, 'k-1');
+    await createRechargeOrder({ buyNum: '2000', payType: 'helipay' });
+    expect(api.sent()).toEqual([
+      ['post', 'orders/createRechargeOrder', { buyNum: '2000', payType: 'helipay' }],
+      ['post', 'orders/createRechargeOrder', { buyNum: '2000', payType: 'helipay' }],
+    ]);
+    const [first, second] = api.requests.map((r) => r.headers?.['Idempotency-Key']);
+    expect(first).toBe('k-1');
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('a summary asks "wallets" with no query', async () => {

@@ -8,6 +8,7 @@ import {
   type BeeHistoryEntry,
   type BeeHistoryHeader,
 } from './beeHistory';
+import { newIdempotencyKey, readOrderCreateResult, type OrderCreateResult } from '../orders/api';
 import { readHistories, type WalletHistoryEntry } from './walletHistory';
 
 export type { Reply } from '../../net/reply';
@@ -232,3 +233,33 @@ export async function fetchRedeemProducts(signal?: AbortSignal): Promise<Reply<R
 }
 
 // --- end of the value-card wallet, its histories, and redemption ---
+
+// --- recharge ---
+
+/** The body of a recharge, two texts: the quantity bought and the pay type. */
+export interface RechargeRequest {
+  buyNum: string;
+  payType: string;
+}
+
+/**
+ * Open a recharge: the reply is read as an order's, its payment's data under
+ * the pay type's key. The key names this confirmation: every send of it
+ * carries the same one, so the server opens one payment however often it
+ * hears it.
+ */
+export function createRechargeOrder(
+  { buyNum, payType }: RechargeRequest,
+  idempotencyKey: string = newIdempotencyKey(),
+): Promise<Reply<OrderCreateResult>> {
+  return readReply(
+    RestApi.post(
+      'orders/createRechargeOrder',
+      { buyNum, payType },
+      { headers: { 'Idempotency-Key': idempotencyKey } },
+    ),
+    readOrderCreateResult,
+  );
+}
+
+// --- end of recharge ---

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { siteText } from '../../app/siteConfig';
 import { isMap } from '../../net/read';
-import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+import { missing, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
 const WithdrawScreen = lazy(() => import('./WithdrawScreen'));
@@ -19,6 +19,7 @@ const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
 const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
 const BeeWalletScreen = lazy(() => import('./BeeWalletScreen'));
 const BeeHistoryScreen = lazy(() => import('./BeeHistoryScreen'));
+const RechargeScreen = lazy(() => import('./RechargeScreen'));
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {
@@ -29,8 +30,7 @@ function vcHistoryTitle(histType: string): string | undefined {
 
 /**
  * The wallets' routes: the wallet, the bee wallet and the value-card wallet
- * with their histories, transfers, withdrawal, recharge and redemption. Until
- * their screens are built each opens a stand-in that shows the inputs it was given.
+ * with their histories, transfers, withdrawal, recharge and redemption.
  */
 export function walletRoutes(on: DefineRoute): void {
   on('/mine/values', () => <ValueCardWalletScreen />);
@@ -48,7 +48,7 @@ export function walletRoutes(on: DefineRoute): void {
   on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
   on('/mine/wallets/trans', () => <WalletTransferScreen />);
   on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
-  on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
+  on('/mine/wallets/createRechargeOrder', () => <RechargeScreen />);
   on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
   on('mine/beeWalletInfo', () => <BeeWalletScreen />);
   on('mine/beeWalletTrans', () => <BeeTransferScreen />);
