@@ -17,9 +17,13 @@ import { catalogueRoutes } from './store/catalogue';
 import { pageRoutes } from './store/pages';
 import { profileRoutes } from './member/profile';
 import { walletRoutes } from './wallets/wallets';
+import { beeRoutes } from './wallets/bee';
 import { previewRoutes } from './store/previews';
 import { transferRoutes } from './wallets/transfers';
 import { withdrawRoutes } from './wallets/withdraw';
+import { valueCardRoutes } from './wallets/valueCards';
+import { redemptionRoutes } from './wallets/redemption';
+import { rechargeRoutes } from './wallets/recharge';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -42,7 +46,11 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   afterSaleRoutes(gw, orders, state);
   profileRoutes(gw, state);
   walletRoutes(gw, state);
+  beeRoutes(gw, state);
   transferRoutes(gw, state);
   withdrawRoutes(gw, state);
+  valueCardRoutes(gw, state);
+  redemptionRoutes(gw, state);
+  rechargeRoutes(gw, state);
   return gw;
 }

@@ -89,10 +89,15 @@ test('every path of the route table opens its screen from the address bar', asyn
         'WalletScreen',
         'WalletTransferScreen',
         'BeeTransferScreen',
+        'BeeWalletScreen',
         'WithdrawScreen',
         'WalletHistoryScreen',
         'WalletTransferLogScreen',
         'MyQrCodeScreen',
+        'ValueCardWalletScreen',
+        'ValueCardHistoryScreen',
+        'RedeemProductScreen',
+        'RechargeScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it

@@ -45,6 +45,7 @@ import {
 import { WALLET_CHARGES, type Orders, type StoredOrder } from './orders';
 import { walletShare } from './walletShare';
 import { recordMovement } from '../wallets/movements';
+import { redemptionRules } from '../wallets/redemption';
 import { isMap, listOf, mapOf } from '../../src/net/read';
 
 type Json = Record<string, unknown>;
@@ -85,6 +86,8 @@ const WALLET_NAMES: Record<WalletKey, string> = {
 export interface Remembered {
   preview: Json;
   lines: Array<{ id: number; stockId: number; quantity: number }>;
+  /** A redemption, charged by the redemption's rules (wallets/redemption.ts). */
+  redemption?: boolean;
 }
 
 /** The fees of a preview's groups for a delivery province. */
@@ -228,7 +231,9 @@ export function checkoutRoutes(
     if (!stored) return fail(400, '请选择收货地址');
     const address = addressMap(stored);
 
-    const rules = balances.rulesOf(member);
+    const rules = last.redemption
+      ? redemptionRules(balances.rulesOf(member))
+      : balances.rulesOf(member);
     const shipping = shipFees(last.preview, address.province).reduce(
       (total, f) => total.plus(f.fee),
       new Big(0),
@@ -315,9 +320,10 @@ export function checkoutRoutes(
     }
     for (const [key, use] of share.charges) {
       if (key === 'value_card_wallet') continue; // its movements are not kept
+      const redeemed = last.redemption === true && key === 'bee_wallet';
       recordMovement(state, member, key, {
-        type: 'order_pay',
-        type_cn: '订单支付',
+        type: redeemed ? 'bee_redeem' : 'order_pay',
+        type_cn: redeemed ? '兑换产品' : '订单支付',
         income: false,
         amount: centsText(use),
         message: `订单 ${flowId}`,

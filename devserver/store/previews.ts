@@ -8,7 +8,8 @@
 // envelopes: 400 for a purchase the shop refuses, 406 for a discontinued
 // product (data.redirectUrl names its successor's page), 407 for an order the
 // cart cannot make. A preview proposes the member's default address from the
-// address book (account/addresses.ts), or {} when none is marked.
+// address book (account/addresses.ts), or {} when none is marked. The preview
+// of a redeemable product (wallets/redemption.ts) offers the bee wallet alone.
 
 import type { Hono } from 'hono';
 import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
@@ -34,6 +35,7 @@ import {
 import { isMap } from '../../src/net/read';
 import { addressBooksOf, addressMap } from '../account/addresses';
 import { checkoutOf } from '../orders/checkout';
+import { isRedemption, redemptionFigures } from '../wallets/redemption';
 
 function packReady(cat: Catalogue, lines: Resolved[]): boolean {
   const pack = cat.pack;
@@ -93,6 +95,9 @@ function previewOf(
     };
   });
   const renderTags = [...new Set(lines.flatMap((r) => r.product.renderTags))];
+  // A redeemable product is paid by the bee wallet alone.
+  const redemption = lines.length === 1 && isRedemption(lines[0].product.id);
+  const figures = checkoutOf(state).figuresOf(member);
   const preview: Json = {
     address,
     providers,
@@ -101,13 +106,14 @@ function previewOf(
     fr_price: moneyText(frPrice),
     cart_integral: sum(lines, (r) => r.product.integral * r.line.quantity),
     member_integral: 1200,
-    ...checkoutOf(state).figuresOf(member),
+    ...(redemption ? redemptionFigures(figures) : figures),
     renderTags,
   };
   // Checkout's fees and the order are made of the member's latest preview.
   checkoutOf(state).remember(member, {
     preview,
     lines: lines.map((r) => ({ id: r.line.id, stockId: r.stock.id, quantity: r.line.quantity })),
+    redemption,
   });
   return preview;
 }

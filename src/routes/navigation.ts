@@ -124,6 +124,26 @@ export function isProtocolRelative(link: string): boolean {
   return /^\s*[/\\][\t\n\r]*[/\\]/.test(link);
 }
 
+const WEB_ADDRESS = /^https?:\/\//i;
+const ANY_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
+/**
+ * A server's link as the app follows it, or null for one it does not follow:
+ * a web address (its scheme in lower case, as the web view's rule wants it)
+ * or an app path; never another scheme, a protocol-relative or fragment-only
+ * address, or nothing, so that a link never navigates the page itself.
+ */
+export function followableLink(href: string | null | undefined): string | null {
+  const link = (href ?? '').trim();
+  if (WEB_ADDRESS.test(link)) {
+    const cut = link.indexOf(':');
+    return link.slice(0, cut).toLowerCase() + link.slice(cut);
+  }
+  if (link === '' || ANY_SCHEME.test(link) || isProtocolRelative(link)) return null;
+  if (link.startsWith('#') || link.startsWith('?')) return null;
+  return link;
+}
+
 /**
  * Open a tap target of a page element from its host screen: a web address in
  * the in-app web view, so no element sends one to the route table (where it

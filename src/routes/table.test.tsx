@@ -99,10 +99,31 @@ vi.mock('../pages/member/MyQrCodeScreen', () => ({
   default: () => <p data-screen="MyQrCodeScreen" />,
 }));
 
+vi.mock('../pages/wallets/ValueCardHistoryScreen', () => ({
+  default: ({ histType, title }: { histType?: string; title?: string }) => (
+    <p data-screen="ValueCardHistoryScreen">
+      <span data-input="histType">{shown(histType)}</span>
+      <span data-input="title">{shown(title)}</span>
+    </p>
+  ),
+}));
+
 vi.mock('../pages/wallets/WithdrawScreen', () => ({
   default: ({ summary }: { summary?: unknown }) => (
     <p data-screen="WithdrawScreen">
       <span data-input="wallet">{shown(summary)}</span>
+    </p>
+  ),
+}));
+
+vi.mock('../pages/wallets/BeeWalletScreen', () => ({
+  default: () => <p data-screen="BeeWalletScreen" />,
+}));
+
+vi.mock('../pages/wallets/BeeHistoryScreen', () => ({
+  default: ({ dateYearMonth }: { dateYearMonth?: string }) => (
+    <p data-screen="BeeHistoryScreen">
+      <span data-input="dateYearMonth">{shown(dateYearMonth)}</span>
     </p>
   ),
 }));

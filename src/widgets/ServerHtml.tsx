@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
-import { isProtocolRelative, openLink, type RouteContext } from '../routes/navigation';
+import { followableLink, openLink, type RouteContext } from '../routes/navigation';
 import './ServerHtml.css';
 
 // Server HTML (shop texts, product descriptions, and later order notes and
@@ -57,26 +57,14 @@ export function sanitizeHtml(html: string): string {
   return purifier.sanitize(html, CONFIG);
 }
 
-const WEB_ADDRESS = /^https?:\/\//i;
-const ANY_SCHEME = /^[a-z][a-z\d+.-]*:/i;
-
 /**
- * Follows a link of the text by the app's link rules: a web address opens the
- * web view, an app path its route (server link forms resolved). Anything else
- * (another scheme, a protocol-relative or fragment-only address, nothing) does
- * nothing, so a link never navigates the page itself.
+ * Follows a link of the text by the app's link rules (`followableLink`): a web
+ * address opens the web view, an app path its route (server link forms
+ * resolved). Anything else does nothing, so a link never navigates the page itself.
  */
 export function followHtmlLink(host: RouteContext, href: string | null): void {
-  const link = (href ?? '').trim();
-  if (WEB_ADDRESS.test(link)) {
-    // Browsers read the scheme in any case; the web view's rule wants it in lower case.
-    const cut = link.indexOf(':');
-    void openLink(host, link.slice(0, cut).toLowerCase() + link.slice(cut));
-    return;
-  }
-  if (link === '' || ANY_SCHEME.test(link) || isProtocolRelative(link)) return;
-  if (link.startsWith('#') || link.startsWith('?')) return;
-  void openLink(host, link);
+  const link = followableLink(href);
+  if (link !== null) void openLink(host, link);
 }
 
 /** The link element a click landed in, when it lies inside the text. */

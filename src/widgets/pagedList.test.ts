@@ -149,3 +149,79 @@ describe('PagedList', () => {
     expect(api.sent).toHaveLength(1);
   });
 });
+
+describe('a paged list whose pages carry a header', () => {
+  type HeaderReply = Reply<Page<Row, string> | null>;
+  const withHeader = (ids: number[], header: string, nextPath = ''): HeaderReply => ({
+    ok: true,
+    value: { rows: ids.map((id) => ({ id })), nextPath, header },
+  });
+
+  /** As pending(), for pages with a header. */
+  function pendingHeaders() {
+    const sent: { path: string; answer: (r: HeaderReply) => Promise<void> }[] = [];
+    const request = (path: string) => (): Promise<HeaderReply> =>
+      new Promise((resolve) => {
+        sent.push({
+          path,
+          answer: async (r) => {
+            resolve(r);
+            await new Promise((done) => setTimeout(done, 0));
+          },
+        });
+      });
+    return { sent, first: request, next: (path: string) => request(path)() };
+  }
+
+  it('shows the header of the latest page applied, a further page bringing its own', async () => {
+    const api = pendingHeaders();
+    const list = new PagedList<Row, string>('test');
+    const applied: string[] = [];
+    void list.reload(api.first('in'), (p) => applied.push(p.header ?? ''));
+    expect(list.snapshot.header).toBeUndefined();
+    await api.sent[0].answer(withHeader([1], 'in, page 1', '/app/v3/in?page=2'));
+    expect(list.snapshot.header).toBe('in, page 1');
+    void list.loadNextPage(api.next);
+    await api.sent[1].answer(withHeader([2], 'in, page 2'));
+    expect(list.snapshot).toMatchObject({ header: 'in, page 2', rows: [{ id: 1 }, { id: 2 }] });
+    // a further page is no first page
+    expect(applied).toEqual(['in, page 1']);
+  });
+
+  it('never shows the header of a dropped reply, and empties it at each reload', async () => {
+    const api = pendingHeaders();
+    const list = new PagedList<Row, string>('test');
+    const applied: string[] = [];
+    const told = (p: Page<Row, string>) => applied.push(p.header ?? '');
+    void list.reload(api.first('in'), told);
+    await api.sent[0].answer(withHeader([1], 'in', '/app/v3/in?page=2'));
+    const more = list.loadNextPage(api.next);
+    void list.reload(api.first('out'), told);
+    void list.reload(api.first('out, May'), told);
+    expect(list.snapshot).toMatchObject({ header: undefined, rows: [] });
+    // the further page of "in" and the first reload of "out" answer late
+    await api.sent[1].answer(withHeader([2], 'in, page 2'));
+    await more;
+    await api.sent[2].answer(withHeader([3], 'out'));
+    expect(list.snapshot).toMatchObject({ header: undefined, rows: [] });
+    await api.sent[3].answer(withHeader([4], 'out, May'));
+    expect(list.snapshot).toMatchObject({ header: 'out, May', rows: [{ id: 4 }] });
+    expect(applied).toEqual(['in', 'out, May']);
+  });
+
+  it('leaves rows and header empty after a failed reload', async () => {
+    const api = pendingHeaders();
+    const list = new PagedList<Row, string>('test');
+    void list.reload(api.first('in'));
+    await api.sent[0].answer(withHeader([1], 'in'));
+    void list.reload(api.first('out'), () => {
+      throw new Error('told of a failed page');
+    });
+    await api.sent[1].answer(failed);
+    expect(list.snapshot).toMatchObject({
+      rows: [],
+      header: undefined,
+      status: LoadingEnum.fail,
+    });
+  });
+});

@@ -4,7 +4,9 @@
 // replies: only the latest reload fills the rows (a reply of an older one, or a
 // further page begun before it, is dropped), and one further page is asked at
 // a time. A failed further page changes nothing and is asked again only when
-// the end of the list is reached anew.
+// the end of the list is reached anew. A page may carry a header of its own
+// (a total, the month it is of): it travels with the rows it came with, so a
+// header of a dropped reply is never the one shown.
 
 import { InfiniteScroll } from 'antd-mobile';
 import {
@@ -25,10 +27,12 @@ import { Notifier } from '../platform/notifier';
 const GATEWAY_PATH = '/app/v3/';
 
 /** One page as read from a reply's data. */
-export interface Page<T> {
+export interface Page<T, H = undefined> {
   rows: T[];
   /** "" when there is no further page. */
   nextPath: string;
+  /** What the page tells beside its rows, for lists whose pages carry a header. */
+  header?: H;
 }
 
 /**
@@ -60,23 +64,34 @@ export function readPage(
 }
 
 /** One request of a page; it should hand the signal on to RestApi. */
-export type PageRequest<T> = (signal: AbortSignal) => Promise<Reply<Page<T> | null>>;
+export type PageRequest<T, H = undefined> = (
+  signal: AbortSignal,
+) => Promise<Reply<Page<T, H> | null>>;
+
+/** A request of a further page by its path (relative to the gateway). */
+export type NextPageRequest<T, H = undefined> = (
+  path: string,
+  signal: AbortSignal,
+) => ReturnType<PageRequest<T, H>>;
 
 /** What a screen draws of its paged list. */
-export interface PagedListState<T> {
+export interface PagedListState<T, H = undefined> {
   rows: readonly T[];
   nextPath: string;
+  /** The header of the latest page applied; none while a reload runs or after it failed. */
+  header: H | undefined;
   /** first before the first load, start while a reload runs, then success or fail. */
   status: LoadingEnum;
   /** Counts the reloads, so the list's end starts afresh with each. */
   round: number;
 }
 
-export class PagedList<T> {
+export class PagedList<T, H = undefined> {
   readonly changes = new Notifier();
-  private state: PagedListState<T> = {
+  private state: PagedListState<T, H> = {
     rows: [],
     nextPath: '',
+    header: undefined,
     status: LoadingEnum.first,
     round: 0,
   };
@@ -87,11 +102,11 @@ export class PagedList<T> {
 
   constructor(private readonly label: string) {}
 
-  get snapshot(): PagedListState<T> {
+  get snapshot(): PagedListState<T, H> {
     return this.state;
   }
 
-  private set(next: Partial<PagedListState<T>>): void {
+  private set(next: Partial<PagedListState<T, H>>): void {
     this.state = { ...this.state, ...next };
     this.changes.notify();
   }
@@ -102,21 +117,39 @@ export class PagedList<T> {
   }
 
   /**
-   * Load the first page in place of the rows: they empty at once, and every
-   * request under way (an older reload, a further page) is cancelled and its
-   * reply dropped. No reply (a 401), another code or data that is no page fails.
+   * Load the first page in place of the rows: they and the header empty at
+   * once, and every request under way (an older reload, a further page) is
+   * cancelled and its reply dropped. No reply (a 401), another code or data
+   * that is no page fails. `applied` is told of the first page once it has
+   * filled the rows (never of a dropped one).
    */
-  reload(request: PageRequest<T>): Promise<void> {
+  reload(request: PageRequest<T, H>, applied?: (page: Page<T, H>) => void): Promise<void> {
     this.cancel();
     const generation = ++this.generation;
     const controller = new AbortController();
     this.reloading = controller;
-    this.set({ rows: [], nextPath: '', status: LoadingEnum.start, round: this.state.round + 1 });
-    const settle = (page: Page<T> | null, why: unknown) => {
+    this.set({
+      rows: [],
+      nextPath: '',
+      header: undefined,
+      status: LoadingEnum.start,
+      round: this.state.round + 1,
+    });
+    const settle = (page: Page<T, H> | null, why: unknown) => {
       if (generation !== this.generation) return;
       this.reloading = null;
       if (page) {
-        this.set({ rows: page.rows, nextPath: page.nextPath, status: LoadingEnum.success });
+        this.set({
+          rows: page.rows,
+          nextPath: page.nextPath,
+          header: page.header,
+          status: LoadingEnum.success,
+        });
+        try {
+          applied?.(page);
+        } catch (e) {
+          AppLogger.error(`${this.label}: the first page could not be taken`, e);
+        }
       } else {
         AppLogger.error(`${this.label}: the first page failed:`, why);
         this.set({ status: LoadingEnum.fail });
@@ -133,9 +166,7 @@ export class PagedList<T> {
    * Resolves when it has been appended (or dropped by a reload); rejects when it
    * failed, leaving rows and path as they were so that it can be asked again.
    */
-  loadNextPage(
-    request: (path: string, signal: AbortSignal) => ReturnType<PageRequest<T>>,
-  ): Promise<void> {
+  loadNextPage(request: NextPageRequest<T, H>): Promise<void> {
     const path = this.state.nextPath;
     if (path === '' || this.paging || this.state.status !== LoadingEnum.success)
       return Promise.resolve();
@@ -151,7 +182,11 @@ export class PagedList<T> {
           AppLogger.warning(`${this.label}: the page ${path} failed; it stays to be asked again`);
           throw new Error('the next page failed');
         }
-        this.set({ rows: [...this.state.rows, ...page.rows], nextPath: page.nextPath });
+        this.set({
+          rows: [...this.state.rows, ...page.rows],
+          nextPath: page.nextPath,
+          header: page.header,
+        });
       },
       (e: unknown) => {
         if (generation !== this.generation) return;
@@ -177,8 +212,10 @@ export class PagedList<T> {
 }
 
 /** A paged list that lives as long as the calling screen, redrawn at each change. */
-export function usePagedList<T>(label: string): [PagedList<T>, PagedListState<T>] {
-  const [list] = useState(() => new PagedList<T>(label));
+export function usePagedList<T, H = undefined>(
+  label: string,
+): [PagedList<T, H>, PagedListState<T, H>] {
+  const [list] = useState(() => new PagedList<T, H>(label));
   const state = useSyncExternalStore(list.changes.subscribe, () => list.snapshot);
   useEffect(() => () => list.cancel(), [list]);
   return [list, state];
@@ -213,12 +250,12 @@ function RetryWhenReachedAgain({ failed, retry }: { failed: boolean; retry: () =
  * The end of a paged list: asks for the next page when it comes within reach
  * of the view while there is one. It shows no text of its own.
  */
-export function PagedListEnd<T>({
+export function PagedListEnd<T, H = undefined>({
   list,
   request,
 }: {
-  list: PagedList<T>;
-  request: (path: string, signal: AbortSignal) => ReturnType<PageRequest<T>>;
+  list: PagedList<T, H>;
+  request: NextPageRequest<T, H>;
 }): ReactNode {
   const { nextPath, status, round } = useSyncExternalStore(
     list.changes.subscribe,

@@ -53,6 +53,7 @@ describe("Alipay's result", () => {
   it.each([
     [{ resultStatus: '9000' }, { kind: 'paid' }],
     [{ resultStatus: 9000 }, { kind: 'paid' }],
+    [{ resultStatus: '9000.0' }, { kind: 'paid' }],
     [
       { resultStatus: '6001', memo: '用户中途取消' },
       { kind: 'failed', memo: '用户中途取消' },

@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { isPlainMap, type LooseMap } from '../../net/read';
+import { isPlainMap, toNum, type LooseMap } from '../../net/read';
 import { MASK } from '../../platform/mask';
 import type { WeChatPayParams } from '../../platform/wechat';
 
@@ -85,7 +85,7 @@ function loose(value: unknown): string {
   }
 }
 
-/** What Alipay's result map means: paid only on status 9000 (as number or text). */
+/** What Alipay's result map means: paid only on a status that reads as the number 9000. */
 export function alipayOutcome(result: unknown): AlipayOutcome {
   const map: LooseMap = isPlainMap(result) ? result : {};
   if (
@@ -95,10 +95,8 @@ export function alipayOutcome(result: unknown): AlipayOutcome {
   ) {
     return { kind: 'noStatus', text: loose(result) };
   }
-  const status = map.resultStatus;
-  const paid =
-    (typeof status === 'number' || typeof status === 'string') && String(status).trim() === '9000';
-  if (paid) return { kind: 'paid' };
+  // the status is read as a number: "9000", 9000 and "9000.0" all say paid
+  if (toNum(map.resultStatus) === 9000) return { kind: 'paid' };
   const memo = map.memo;
   return {
     kind: 'failed',

@@ -273,11 +273,14 @@ describe('the Helipay cashier', () => {
     expect(screen.getByText('请在支付页完成付款')).toBeTruthy();
   });
 
-  it.each([[undefined], ['']])('address %j: 跳转支付页失败! and no page', async (redirect_url) => {
-    act(() => payments.start('helipay', { redirect_url }));
-    expect(within(topDialog()).getByText('跳转支付页失败!')).toBeTruthy();
-    expect(names()).not.toContain('/onlinePay');
-  });
+  it.each([[undefined], [''], ['javascript:alert(1)'], ['bankapp://pay'], ['HTTP://x.example/']])(
+    'address %j: 跳转支付页失败! and no page',
+    async (redirect_url) => {
+      act(() => payments.start('helipay', { redirect_url }));
+      expect(within(topDialog()).getByText('跳转支付页失败!')).toBeTruthy();
+      expect(names()).not.toContain('/onlinePay');
+    },
+  );
 });
 
 describe("another screen's words and endings", () => {
@@ -290,6 +293,7 @@ describe("another screen's words and endings", () => {
       close(dialog);
       void routeToAndClear(dialog, '/orders?status=unpaid');
     },
+    afterAlipayPaid: (screen) => close(screen),
   };
 
   beforeEach(() => {
@@ -317,5 +321,17 @@ describe("another screen's words and endings", () => {
     act(() => payments.start('alipay2', { alipay2: { orderStr: 'o1' } }));
     await flush();
     expect(within(topDialog()).getByText('支付失败')).toBeTruthy();
+  });
+
+  it('a screen opened without listening hears WeChat only once it listens, and once', () => {
+    payments.close();
+    const before = wx.listening;
+    payments.open(false);
+    expect(wx.listening).toBe(before);
+    payments.listen();
+    payments.listen();
+    expect(wx.listening).toBe(before + 1);
+    payments.close();
+    expect(wx.listening).toBe(before);
   });
 });

@@ -3,7 +3,13 @@ import { AppLogger } from '../../platform/logger';
 import type { LooseMap } from '../../net/read';
 import { alipay } from '../../platform/alipay';
 import { weChat, type WeChatResponse } from '../../platform/wechat';
-import { close, routeTo, routeToAndClear, type RouteContext } from '../../routes/navigation';
+import {
+  close,
+  isWebAddress,
+  routeTo,
+  routeToAndClear,
+  type RouteContext,
+} from '../../routes/navigation';
 import { showConfirmDialog, showOneButtonDialog, showTwoButtonDialog } from '../../widgets/dialogs';
 import { showToast } from '../../widgets/toast';
 import type { PayType } from './checkout';
@@ -43,6 +49,8 @@ export interface PaymentWording {
   wxNotPaid: string;
   /** The "确定" under that message: where the screen goes from there. */
   afterWxNotPaid: (dialog: RouteContext) => void;
+  /** What closes once Alipay has been paid, before the order list opens above what stays. */
+  afterAlipayPaid: (screen: RouteContext) => void;
 }
 
 /**
@@ -64,10 +72,20 @@ export class OutsidePayments {
     private readonly wording: PaymentWording,
   ) {}
 
-  /** The screen has opened: WeChat's responses come here until it closes. */
-  open(): void {
+  /**
+   * The screen has opened: its payments may end on it from now until it
+   * closes. WeChat's responses come here too, unless `listen` is false (a
+   * screen that learns later whether it pays by WeChat calls `listen` then).
+   */
+  open(listen = true): void {
     if (this.opened) return;
     this.opened = true;
+    if (listen) this.listen();
+  }
+
+  /** WeChat's responses come here from now until the screen closes. */
+  listen(): void {
+    if (!this.opened || this.unsubscribe) return;
     this.unsubscribe = weChat.onResponse((r) => this.onWxPayResponse(r));
   }
 
@@ -102,7 +120,8 @@ export class OutsidePayments {
 
   private helipay(data: LooseMap): void {
     const url = typeof data.redirect_url === 'string' ? data.redirect_url : '';
-    if (url === '') {
+    // the online-pay page loads web addresses only: any other is no cashier to open
+    if (!isWebAddress(url)) {
       showConfirmDialog(this.screen, this.wording.noCashierPage);
       return;
     }
@@ -172,7 +191,7 @@ export class OutsidePayments {
     if (!this.isOpen) return;
     const outcome = alipayOutcome(result);
     if (outcome.kind === 'paid') {
-      this.screen.navigator.pop();
+      this.wording.afterAlipayPaid(this.screen);
       void routeTo(this.screen, '/orders');
       void showToast('支付成功.', { seconds: 5 });
     } else {
@@ -252,5 +271,7 @@ export function checkoutWording(payName: (payType: PayType) => string): PaymentW
       dialog.navigator.popCount(2);
       void routeToAndClear(dialog, '/orders?status=unpaid');
     },
+    // the sheet when it is still open, else the checkout
+    afterAlipayPaid: (screen) => screen.navigator.pop(),
   };
 }

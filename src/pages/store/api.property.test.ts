@@ -21,6 +21,7 @@ import {
   loadCart,
   newOrder,
   readPage,
+  redeemNow,
   removeCartLine,
   searchProducts,
   type SearchReading,
@@ -152,6 +153,12 @@ const endpoints: Array<
     (p: Record<string, unknown> | null) => productAmounts(p).every(formatsAsMoney),
   ],
   ['buy now', () => buyNow(body), loose, (v: Record<string, unknown>) => v._buyNowFlag === true],
+  [
+    'redemption buy now',
+    () => redeemNow({ product_id: 1, provider_id: 1, quantity: 1, stock_id: 1 }),
+    loose,
+    (v: Record<string, unknown>) => isPlainMap(v) && !('_buyNowFlag' in v),
+  ],
   [
     'new order',
     () => newOrder([1]),

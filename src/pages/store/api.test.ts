@@ -12,6 +12,7 @@ import {
   newOrder,
   productPath,
   readPage,
+  redeemNow,
   removeCartLine,
   searchProducts,
   type PageContent,
@@ -44,6 +45,22 @@ describe('the store’s endpoints', () => {
     ['search', () => searchProducts('茶', null), ['get', 'products/search', { search_key: '茶' }]],
     ['product', () => fetchProduct('P 1'), ['get', 'product/P%201/show?gift=flag=0', undefined]],
     ['buy now', () => buyNow(body), ['post', 'carts/buy_now', body]],
+    [
+      'redemption buy now',
+      () => redeemNow({ product_id: 601, provider_id: 2, quantity: 2, stock_id: 6011 }),
+      [
+        'post',
+        'carts/buy_now',
+        {
+          info: '',
+          product_id: 601,
+          provider_id: 2,
+          quantity: 2,
+          stock_id: 6011,
+          client_type: 'app_android',
+        },
+      ],
+    ],
     ['add to cart', () => addToCart(body), ['post', 'cart_items', body]],
     ['cart', () => loadCart(), ['get', 'cart', { gift_flag: 0 }]],
     ['change', () => changeCartLine(7, 3), ['put', 'cart_items/7', { item: { quantity: 3 } }]],
@@ -82,6 +99,12 @@ describe('the store’s endpoints', () => {
       { total: '9', _buyNowFlag: true },
     ],
     ['a preview after the cart', () => newOrder([1]), { id: 1 }, { id: 1, _buyNowFlag: false }],
+    [
+      'a redemption preview as sent, without a flag',
+      () => redeemNow({ product_id: 1, provider_id: 1, quantity: 1, stock_id: 1 }),
+      { total: '9' },
+      { total: '9' },
+    ],
     ['a cart map', () => loadCart(), { count: 2 }, { count: 2 }],
     ['a product with stocks', () => fetchProduct('P1'), { stocks: {} }, { stocks: {} }],
     ['no product without stocks', () => fetchProduct('P1'), { stocks: [] }, null],
@@ -115,6 +138,10 @@ describe('the store’s endpoints', () => {
 describe('a success without a data map is a failure where the screen needs one', () => {
   const endpoints: Array<[string, () => Promise<unknown>]> = [
     ['buy now', () => buyNow(body)],
+    [
+      'redemption buy now',
+      () => redeemNow({ product_id: 1, provider_id: 1, quantity: 1, stock_id: 1 }),
+    ],
     ['new order', () => newOrder([1])],
     ['add to cart', () => addToCart(body)],
     ['cart', () => loadCart()],

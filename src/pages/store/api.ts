@@ -128,6 +128,31 @@ export function buyNow(body: BuyRequest): Promise<Reply<OrderPreview>> {
   );
 }
 
+/** A redemption's purchase: one stock of a product redeemed against the bee wallet. */
+export interface RedeemRequest {
+  product_id: unknown;
+  provider_id: unknown;
+  quantity: number;
+  stock_id: unknown;
+}
+
+/**
+ * Buy-now of a redemption: the reply's data goes to checkout as the server
+ * sent it, without the `_buyNowFlag` that `buyNow` adds (checkout reads its
+ * absence as a buy-now). A reply without a data map is a failure, as for `buyNow`.
+ */
+export function redeemNow(request: RedeemRequest): Promise<Reply<OrderPreview>> {
+  const body = {
+    info: '',
+    product_id: request.product_id,
+    provider_id: request.provider_id,
+    quantity: request.quantity,
+    stock_id: request.stock_id,
+    client_type: 'app_android',
+  };
+  return readMapReply(RestApi.post('carts/buy_now', body), (data) => data as OrderPreview);
+}
+
 /**
  * Put one stock into the cart: the reply is the whole cart. As for every cart
  * reply, one without a data map is a failure, never an empty cart.

@@ -1,10 +1,13 @@
 import { lazy } from 'react';
 import { siteText } from '../../app/siteConfig';
 import { isMap } from '../../net/read';
-import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+import { missing, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
 const WithdrawScreen = lazy(() => import('./WithdrawScreen'));
+const ValueCardWalletScreen = lazy(() => import('./ValueCardWalletScreen'));
+const ValueCardHistoryScreen = lazy(() => import('./ValueCardHistoryScreen'));
+const RedeemProductScreen = lazy(() => import('./RedeemProductScreen'));
 const WalletScreen = lazy(() => import('./WalletScreen'));
 const WalletTransferScreen = lazy(() =>
   import('./TransferScreen').then((m) => ({ default: m.WalletTransferScreen })),
@@ -14,6 +17,9 @@ const BeeTransferScreen = lazy(() =>
 );
 const WalletHistoryScreen = lazy(() => import('./WalletHistoryScreen'));
 const WalletTransferLogScreen = lazy(() => import('./WalletTransferLogScreen'));
+const BeeWalletScreen = lazy(() => import('./BeeWalletScreen'));
+const BeeHistoryScreen = lazy(() => import('./BeeHistoryScreen'));
+const RechargeScreen = lazy(() => import('./RechargeScreen'));
 
 /** The title of a value-card history by its kind; undefined for a kind it does not know. */
 function vcHistoryTitle(histType: string): string | undefined {
@@ -24,31 +30,32 @@ function vcHistoryTitle(histType: string): string | undefined {
 
 /**
  * The wallets' routes: the wallet, the bee wallet and the value-card wallet
- * with their histories, transfers, withdrawal, recharge and redemption. Until
- * their screens are built each opens a stand-in that shows the inputs it was given.
+ * with their histories, transfers, withdrawal, recharge and redemption.
  */
 export function walletRoutes(on: DefineRoute): void {
-  on('/mine/values', () => standIn('ValueCardWalletScreen'));
+  on('/mine/values', () => <ValueCardWalletScreen />);
   on('/mine/vcWallets/trans/logs', (_r, q) =>
     withRequired('ValueCardHistoryScreen', q, 'histType', (histType) => {
       const title = vcHistoryTitle(histType);
-      return title === undefined
-        ? missing('ValueCardHistoryScreen', `未知的记录类型 ${histType}`)
-        : standIn('ValueCardHistoryScreen', { histType, title });
+      return title === undefined ? (
+        missing('ValueCardHistoryScreen', `未知的记录类型 ${histType}`)
+      ) : (
+        <ValueCardHistoryScreen histType={histType} title={title} />
+      );
     }),
   );
   on('/mine/wallets', () => <WalletScreen />);
   on('/mine/wallets/withdraw', (r) => <WithdrawScreen summary={r.args ?? {}} />);
   on('/mine/wallets/trans', () => <WalletTransferScreen />);
   on('/mine/wallets/trans/logs', () => <WalletTransferLogScreen />);
-  on('/mine/wallets/createRechargeOrder', () => standIn('RechargeScreen'));
+  on('/mine/wallets/createRechargeOrder', () => <RechargeScreen />);
   on('/mine/wallets/trans/history', () => <WalletHistoryScreen />);
-  on('mine/beeWalletInfo', () => standIn('BeeWalletScreen'));
+  on('mine/beeWalletInfo', () => <BeeWalletScreen />);
   on('mine/beeWalletTrans', () => <BeeTransferScreen />);
   on('mine/beeWalletHists', (r) => {
     if (!isMap(r.args)) return missing('BeeHistoryScreen', '缺少月份参数');
     const month = r.args.dateYearMonth;
-    return standIn('BeeHistoryScreen', { dateYearMonth: typeof month === 'string' ? month : '' });
+    return <BeeHistoryScreen dateYearMonth={typeof month === 'string' ? month : ''} />;
   });
-  on('/mine/roomCreateOrder', () => standIn('RedeemProductScreen'));
+  on('/mine/roomCreateOrder', () => <RedeemProductScreen />);
 }
