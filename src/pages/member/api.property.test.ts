@@ -4,6 +4,7 @@ import { isPlainMap } from '../../net/read';
 import { fakeApi, ok } from '../../test/api';
 import {
   assertEndpoint,
+  formatsAsMoney,
   isMoneyDecimal,
   looseAmount,
   looseEnvelope,
@@ -11,7 +12,19 @@ import {
   quietLogsPerTest,
   shapedOrLoose,
 } from '../../test/replies';
-import { fetchCentreProfile, fetchProfile, uploadAvatar } from './api';
+import {
+  fetchCentreProfile,
+  fetchFeeMonths,
+  fetchFeeOrderPage,
+  fetchFeeOrders,
+  fetchFeeSummary,
+  fetchProfile,
+  fetchSalesGrowth,
+  uploadAvatar,
+} from './api';
+import { orderLines, summaryLines } from './monthlyOrders';
+import { growthPageShown, growthView } from './salesGrowth';
+import type { Page } from '../../widgets/pagedList';
 import {
   balanceValue,
   bankAccountNo,
@@ -177,5 +190,133 @@ describe('the path of the profile', () => {
     const api = fakeApi().otherwise(ok({}));
     await fetchProfile(options);
     expect(api.sent()).toEqual([['get', path, undefined]]);
+  });
+});
+
+// --- SalesGrowthScreen, MonthlyOrdersScreen ---------------------------------------------
+
+describe('the growth and the monthly fees, whatever the server answers', () => {
+  const GROWTH_KEYS = [
+    'member',
+    'max_sales',
+    'sales_growth_display',
+    'user_level',
+    'nets_fr_all',
+    'children_pv_without_max',
+    'max_nets_fr',
+    'max_children_fr',
+    'sales_growth_rate',
+    'next_level',
+    'name',
+  ];
+  const growthLoose = looseJson(GROWTH_KEYS);
+  const growth = shapedOrLoose(
+    {
+      member: shapedOrLoose(
+        {
+          sales_growth_display: growthLoose,
+          user_level: looseAmount(GROWTH_KEYS),
+          nets_fr_all: looseAmount(GROWTH_KEYS),
+          children_pv_without_max: looseAmount(GROWTH_KEYS),
+          sales_growth_rate: growthLoose,
+          next_level: growthLoose,
+        },
+        GROWTH_KEYS,
+      ),
+      max_sales: shapedOrLoose(
+        { max_nets_fr: looseAmount(GROWTH_KEYS), max_children_fr: looseAmount(GROWTH_KEYS) },
+        GROWTH_KEYS,
+      ),
+    },
+    GROWTH_KEYS,
+  );
+
+  it('the growth is a map whose figures every rule reads', () =>
+    assertEndpoint(
+      () => fetchSalesGrowth(),
+      looseEnvelope(growth, GROWTH_KEYS),
+      (data: Record<string, unknown>) => {
+        const view = growthView(data);
+        return (
+          isPlainMap(data) &&
+          typeof growthPageShown(data) === 'boolean' &&
+          /^-?\d+$/.test(view.remainingText) &&
+          /^-?\d+$/.test(view.targetText) &&
+          view.growthBar.ratio.gte(0) &&
+          view.activeBar.ratio.lte(1) &&
+          typeof view.activeBar.label === 'string'
+        );
+      },
+    ));
+
+  const MONTH_KEYS = ['months', 'items', 'next_page_path', 'page_count', 'fee', 'fee_alias'];
+  const monthLoose = looseJson(MONTH_KEYS);
+  const pair = fc.oneof(fc.tuple(fc.string(), fc.string()), monthLoose);
+
+  it('the months are an ordered map of texts', () =>
+    assertEndpoint(
+      () => fetchFeeMonths(),
+      looseEnvelope(
+        shapedOrLoose({ months: fc.oneof(fc.array(pair), monthLoose) }, MONTH_KEYS),
+        MONTH_KEYS,
+      ),
+      (months: Map<string, string>) =>
+        months instanceof Map &&
+        [...months].every(([k, v]) => typeof k === 'string' && typeof v === 'string'),
+    ));
+
+  it('the summary is a map whose lines are texts', () =>
+    assertEndpoint(
+      () => fetchFeeSummary({ type: 'channel', year: '2024', month: '05' }),
+      looseEnvelope(
+        shapedOrLoose({ fee: looseAmount(MONTH_KEYS), fee_alias: monthLoose }, MONTH_KEYS),
+        MONTH_KEYS,
+      ),
+      (summary: Record<string, unknown>) =>
+        summaryLines(summary, '分').every((line) => typeof line === 'string'),
+    ));
+
+  const orderRow = shapedOrLoose(
+    { order_amount: looseAmount(MONTH_KEYS), fee: monthLoose, order_id: monthLoose },
+    MONTH_KEYS,
+  );
+  const ordersPage = shapedOrLoose(
+    {
+      items: fc.oneof(fc.array(orderRow), monthLoose),
+      page_count: monthLoose,
+      next_page_path: fc.oneof(fc.string(), monthLoose),
+    },
+    MONTH_KEYS,
+  );
+  const pageHolds = (page: Page<Record<string, unknown>> | null) =>
+    page === null ||
+    (typeof page.nextPath === 'string' &&
+      page.rows.every((row) =>
+        orderLines(row, {}, '幸运码', '').every((line) => typeof line === 'string'),
+      ) &&
+      page.rows.every((row) => formatsAsMoney(row.order_amount)));
+
+  it.each([
+    ['a first page', () => fetchFeeOrders({ type: 'channel', year: '2024', month: '05' })],
+    ['a further page', () => fetchFeeOrderPage('home/fees_orders?page=2')],
+  ])('%s of the orders is a page or null', (_name, call) =>
+    assertEndpoint(call, looseEnvelope(ordersPage, MONTH_KEYS), pageHolds),
+  );
+
+  it('asks each path with its query as texts', async () => {
+    const api = fakeApi().otherwise(ok({}));
+    const query = { type: 'channel', year: '2024', month: '05' } as const;
+    await fetchSalesGrowth();
+    await fetchFeeMonths();
+    await fetchFeeSummary(query);
+    await fetchFeeOrders(query);
+    await fetchFeeOrderPage('home/fees_orders?type=channel&page=2');
+    expect(api.sent()).toEqual([
+      ['get', 'buyers/sales_growth', undefined],
+      ['get', 'home/fee_months', undefined],
+      ['get', 'home/fees_summary', query],
+      ['get', 'home/fees_orders', query],
+      ['get', 'home/fees_orders?type=channel&page=2', undefined],
+    ]);
   });
 });

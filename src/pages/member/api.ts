@@ -1,6 +1,8 @@
-import { isPlainMap } from '../../net/read';
+import { isPlainMap, type LooseMap } from '../../net/read';
 import { oddReplyFailure, readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
+import { readPage, type Page } from '../../widgets/pagedList';
+import { readFeeMonths, type FeeOrderRow, type FeeSummary } from './monthlyOrders';
 import type { ProfileReply } from './profileReply';
 
 export type { Reply } from '../../net/reply';
@@ -58,4 +60,54 @@ export async function uploadAvatar(avatar: string): Promise<Reply<string>> {
   return typeof reply.value === 'string' && reply.value !== ''
     ? { ok: true, value: reply.value }
     : { ok: false, failure: oddReplyFailure() };
+}
+
+// --- SalesGrowthScreen, MonthlyOrdersScreen ---------------------------------------------
+
+/** The member's growth figures and the next level's targets; a success without a map fails. */
+export function fetchSalesGrowth(signal?: AbortSignal): Promise<Reply<LooseMap>> {
+  return readMapReply(RestApi.get('buyers/sales_growth', undefined, { signal }), (data) => data);
+}
+
+/** The months whose fees the member may look at, in the server's order. */
+export function fetchFeeMonths(signal?: AbortSignal): Promise<Reply<Map<string, string>>> {
+  return readMapReply(RestApi.get('home/fee_months', undefined, { signal }), (data) =>
+    readFeeMonths(data.months),
+  );
+}
+
+/** The query of one month's fees: the channel, the year and the month as texts. */
+export interface FeeMonthQuery {
+  type: 'channel';
+  year: string;
+  month: string;
+}
+
+/** The fee summary of one month; a success without a map fails. */
+export function fetchFeeSummary(
+  query: FeeMonthQuery,
+  signal?: AbortSignal,
+): Promise<Reply<FeeSummary>> {
+  return readMapReply(RestApi.get('home/fees_summary', { ...query }, { signal }), (data) => data);
+}
+
+/** A page of fee orders: rows under items; page_count is not needed. */
+function readFeeOrderPage(data: unknown): Page<FeeOrderRow> | null {
+  return readPage(data, 'items', { pageCountRequired: false });
+}
+
+/** The first page of one month's fee orders. */
+export function fetchFeeOrders(
+  query: FeeMonthQuery,
+  signal?: AbortSignal,
+): Promise<Reply<Page<FeeOrderRow> | null>> {
+  return readReply(RestApi.get('home/fees_orders', { ...query }, { signal }), readFeeOrderPage);
+}
+
+/** A further page of fee orders, by the path the page before named (relative to the gateway). */
+export function fetchFeeOrderPage(
+  path: string,
+  signal?: AbortSignal,
+): Promise<Reply<Page<FeeOrderRow> | null>> {
+  return readReply(RestApi.get(path, undefined, { signal }), readFeeOrderPage);
 }

@@ -5,6 +5,8 @@ import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/
 // Screens load with their route, so the first screen's script stays small.
 const PersonalCentreScreen = lazy(() => import('./PersonalCentreScreen'));
 const MyQrCodeScreen = lazy(() => import('./MyQrCodeScreen'));
+const SalesGrowthScreen = lazy(() => import('./SalesGrowthScreen'));
+const MonthlyOrdersScreen = lazy(() => import('./MonthlyOrdersScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
@@ -16,12 +18,12 @@ const MyQrCodeScreen = lazy(() => import('./MyQrCodeScreen'));
 export function memberRoutes(on: DefineRoute): void {
   on('/mine', () => <PersonalCentreScreen />);
   on('/mine/qrcode', () => <MyQrCodeScreen />);
-  on('/mine/month', () => standIn('MonthlyOrdersScreen'));
+  on('/mine/month', () => <MonthlyOrdersScreen />);
   on('/mine/sales', () => standIn('MonthlyRecordsScreen'));
   on('/mine/funs', () => standIn('FansScreen'));
   on('/mine/level', () => standIn('LevelApplicationScreen'));
   on('/mine/levelApprove', () => standIn('LevelApprovalScreen'));
-  on('/mine/sale_growth', () => standIn('SalesGrowthScreen'));
+  on('/mine/sale_growth', () => <SalesGrowthScreen />);
   on('/sale/form', (_r, q) =>
     standIn('TrialClaimScreen', { roomSn: first(q, 'roomSn'), telPhone: first(q, 'telPhone') }),
   );
