@@ -130,6 +130,15 @@ describe('the monthly orders', () => {
     expect(document.querySelectorAll('.month-order p')[2].textContent).toBe('订单金额: ￥0.00');
   });
 
+  it('asks no orders after a 401 on the summary, and crashes nothing', async () => {
+    const api = fakeApi();
+    open();
+    await api.answer(0, months(['202405', '2024年05月']));
+    await api.answer(1, undefined);
+    expect(api.paths()).toEqual(['home/fee_months', 'home/fees_summary']);
+    expect(summaryText()[1]).toBe('总订单数: ');
+  });
+
   it('asks nothing more when there are no months', async () => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => undefined);
     const api = fakeApi();

@@ -1,5 +1,5 @@
 import { Picker } from 'antd-mobile';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import noImage from '../../assets/imgs/no_image.jpg';
 import { siteText } from '../../app/siteConfig';
 import { AppLogger } from '../../platform/logger';
@@ -76,10 +76,11 @@ export default function MonthlyOrdersScreen() {
           return undefined;
         }
         const reply = await fetchFeeSummary(query, signal);
-        // a month chosen meanwhile: neither this summary nor its orders are wanted
-        if (signal.aborted) return undefined;
-        if (reply?.ok) setSummary(reply.value);
-        else AppLogger.error('MonthlyOrdersScreen: the summary failed', reply?.failure);
+        // a month chosen meanwhile: neither this summary nor its orders are wanted;
+        // after a 401 (no reply) the login page takes over and nothing more is asked
+        if (signal.aborted || reply === undefined) return undefined;
+        if (reply.ok) setSummary(reply.value);
+        else AppLogger.error('MonthlyOrdersScreen: the summary failed', reply.failure);
         return fetchFeeOrders(query, signal);
       });
     },
@@ -120,9 +121,15 @@ export default function MonthlyOrdersScreen() {
   };
 
   const feeUnit = siteText('fee_unit');
-  const columns = [
-    [...(months ?? new Map<string, string>())].map(([key, label]) => ({ label, value: key })),
-  ];
+  // the same columns and value while nothing changes, so that a redraw (a page
+  // coming in) leaves the wheel where the member is turning it
+  const columns = useMemo(
+    () => [
+      [...(months ?? new Map<string, string>())].map(([key, label]) => ({ label, value: key })),
+    ],
+    [months],
+  );
+  const pickerValue = useMemo(() => [monthKey], [monthKey]);
   return (
     <Screen title="每月订单" name="MonthlyOrdersScreen">
       <div className="growth">
@@ -147,7 +154,7 @@ export default function MonthlyOrdersScreen() {
       </div>
       <Picker
         columns={columns}
-        value={[monthKey]}
+        value={pickerValue}
         visible={picking}
         confirmText="确定"
         cancelText="取消"

@@ -73,6 +73,7 @@ describe('the growth page', () => {
     ['display off', growth({ sales_growth_display: false })],
     ['a refusal', fail(400)],
     ['a success without data', ok(null)],
+    ['a 401 (no reply)', undefined],
   ])('%s leaves the "." page, which keeps its name', async (_name, reply) => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => undefined);
     const api = fakeApi();
