@@ -63,6 +63,13 @@ describe('the travel registration list', () => {
     expect(api.paths()).toEqual(['travelForm/listRecord', 'travelForm/listRecord']);
   });
 
+  it('a load answered by a 401 crashes nothing and "新增" opens nothing', async () => {
+    fakeApi().reply('travelForm/listRecord', undefined);
+    openList(3);
+    await user().click(await addButton('新增 0/3'));
+    await expectOnTop('TravelFormListScreen');
+  });
+
   it('opens the form with the phone and reloads once it is saved', async () => {
     const api = fakeApi()
       .reply('travelForm/listRecord', ok({ items: [] }), ok({ items: [ENTRY] }))
