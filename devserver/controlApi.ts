@@ -18,6 +18,7 @@
 //   GET    /__dev/profiles each member's phone, name, ID card and bank card (see account/settings.ts)
 //   GET    /__dev/withdrawals the withdrawals taken since the last reset (see wallets/withdraw.ts)
 //   POST   /__dev/download {"chunkDelayMs": n}: pace APK downloads (see shell/download.ts)
+//   POST   /__dev/shop-review {"member", "pass", "msg"?}: pass or refuse a licence under review (see member/shopCerts.ts)
 
 import { Hono, type Context } from 'hono';
 import { accountControl } from './account/members';
@@ -27,6 +28,7 @@ import { checkoutOf } from './orders/checkout';
 import { balancesOf } from './wallets/balances';
 import { withdrawControl } from './wallets/withdraw';
 import { orderHistoryControl } from './orders/orderHistory';
+import { shopCertControl } from './member/shopCerts';
 import { setSeedValue } from './seed';
 import type { DownloadSettings } from './shell/download';
 import { isVersionScenario, readVersionScenario } from './shell/version';
@@ -113,6 +115,7 @@ export function controlRoutes(state: DevState, downloads?: DownloadSettings): Ho
   settingsControl(api, state, answer);
   withdrawControl(api, state, answer);
   orderHistoryControl(api, state, answer);
+  shopCertControl(api, state, answer);
 
   api.get('/log', () => answer(state.log));
 

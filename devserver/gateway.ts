@@ -25,6 +25,8 @@ import { valueCardRoutes } from './wallets/valueCards';
 import { redemptionRoutes } from './wallets/redemption';
 import { rechargeRoutes } from './wallets/recharge';
 import { growthRoutes } from './member/growth';
+import { shopCertRoutes } from './member/shopCerts';
+import { travelFormRoutes } from './member/travelForms';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -54,5 +56,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   redemptionRoutes(gw, state);
   rechargeRoutes(gw, state);
   growthRoutes(gw, state);
+  shopCertRoutes(gw, state);
+  travelFormRoutes(gw, state);
   return gw;
 }

@@ -100,6 +100,8 @@ test('every path of the route table opens its screen from the address bar', asyn
         'RechargeScreen',
         'SalesGrowthScreen',
         'MonthlyOrdersScreen',
+        'TravelFormListScreen',
+        'ShopCertificationScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it

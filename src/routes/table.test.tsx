@@ -74,6 +74,27 @@ vi.mock('../pages/orders/OrderDetailScreen', () => ({
   ),
 }));
 
+vi.mock('../pages/member/TravelFormListScreen', () => ({
+  default: ({ maxNum, phone }: { maxNum?: number; phone?: string }) => (
+    <p data-screen="TravelFormListScreen">
+      <span data-input="maxNum">{shown(maxNum)}</span>
+      <span data-input="phone">{shown(phone)}</span>
+    </p>
+  ),
+}));
+
+vi.mock('../pages/member/TravelFormEditScreen', () => ({
+  default: ({ defaultPhone }: { defaultPhone?: string }) => (
+    <p data-screen="TravelFormEditScreen">
+      <span data-input="defaultPhone">{shown(defaultPhone)}</span>
+    </p>
+  ),
+}));
+
+vi.mock('../pages/member/ShopCertificationScreen', () => ({
+  default: () => <p data-screen="ShopCertificationScreen" />,
+}));
+
 vi.mock('../pages/account/ChangeMobileScreen', () => ({
   default: () => <p data-screen="ChangeMobileScreen" />,
 }));

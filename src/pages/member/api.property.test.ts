@@ -320,3 +320,106 @@ describe('the growth and the monthly fees, whatever the server answers', () => {
     ]);
   });
 });
+
+// The shop certification and the travel registrations (ShopCertificationScreen, TravelFormEditScreen, TravelFormListScreen)
+import {
+  fetchCertification,
+  fetchTravelForms,
+  saveTravelForm,
+  updateCertification,
+  type Certification,
+} from './api';
+import { listedGender, measureText, newTravelForm } from './travelFormRules';
+
+const CERT_KEYS = ['audit_status', 'cert', 'url', 'audit_msg', 'items', 'gender', 'height'];
+const certLoose = looseJson(CERT_KEYS);
+const certification = shapedOrLoose(
+  {
+    audit_status: fc.oneof(fc.integer(), certLoose),
+    cert: shapedOrLoose({ url: fc.oneof(fc.string(), certLoose) }, CERT_KEYS),
+    audit_msg: fc.oneof(fc.string(), certLoose),
+  },
+  CERT_KEYS,
+);
+const certReadable = (c: Certification) =>
+  Number.isInteger(c.auditStatus) &&
+  typeof c.certUrl === 'string' &&
+  typeof c.auditMsg === 'string';
+
+describe('the shop certification and travel registrations, whatever the server answers', () => {
+  it('the review read at opening has a whole state and texts', () =>
+    assertEndpoint(
+      () => fetchCertification(),
+      looseEnvelope(certification, CERT_KEYS),
+      certReadable,
+    ));
+
+  it('the review an upload answers has a whole state and texts', () =>
+    assertEndpoint(
+      () => updateCertification('data:image/png;base64,AAAA'),
+      looseEnvelope(certification, CERT_KEYS),
+      certReadable,
+    ));
+
+  it('the registrations are a list of maps whose every shown value is a text', () =>
+    assertEndpoint(
+      () => fetchTravelForms(),
+      looseEnvelope(shapedOrLoose({ items: fc.array(certLoose) }, CERT_KEYS), CERT_KEYS),
+      (items: Record<string, unknown>[]) =>
+        Array.isArray(items) &&
+        items.every(
+          (e) =>
+            isPlainMap(e) &&
+            typeof listedGender(e.gender) === 'string' &&
+            typeof measureText(e.height, '厘米') === 'string',
+        ),
+    ));
+
+  it('a save gives nothing to read or a failure', () =>
+    assertEndpoint(
+      () => saveTravelForm(newTravelForm('13800000007')),
+      looseEnvelope(certLoose, CERT_KEYS),
+      (value: null) => value === null,
+    ));
+
+  it('sends each request to its path with its body, the registration in the key order the server reads', async () => {
+    const api = fakeApi().otherwise(ok({ audit_status: 1, cert: { url: '/u.png' } }));
+    expect(await updateCertification('data:image/png;base64,AAAA')).toEqual({
+      ok: true,
+      value: { auditStatus: 1, certUrl: '/u.png', auditMsg: '' },
+    });
+    await fetchCertification();
+    await fetchTravelForms();
+    await saveTravelForm({ ...newTravelForm('138'), smsCode: '1', gender: 1 });
+    expect(api.sent()).toEqual([
+      ['post', 'shopConf/update', { cert: 'data:image/png;base64,AAAA' }],
+      ['post', 'shopConf/view', undefined],
+      ['get', 'travelForm/listRecord', undefined],
+      [
+        'post',
+        'travelForm/updateRecord',
+        {
+          id: 0,
+          name: '',
+          phone: '138',
+          id_card_no: '',
+          gender: 1,
+          height: 0,
+          weight: 0,
+          smsCode: '1',
+        },
+      ],
+    ]);
+    const body = api.sent()[3][2] as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'name',
+      'phone',
+      'id_card_no',
+      'gender',
+      'height',
+      'weight',
+      'smsCode',
+    ]);
+  });
+});

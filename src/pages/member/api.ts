@@ -1,4 +1,4 @@
-import { isPlainMap, type LooseMap } from '../../net/read';
+import { isPlainMap, listOf, mapOf, textOf, wholeNumber, type LooseMap } from '../../net/read';
 import { oddReplyFailure, readMapReply, readReply, type Reply } from '../../net/reply';
 import { RestApi } from '../../net/restApi';
 import { readPage, type Page } from '../../widgets/pagedList';
@@ -110,4 +110,68 @@ export function fetchFeeOrderPage(
   signal?: AbortSignal,
 ): Promise<Reply<Page<FeeOrderRow> | null>> {
   return readReply(RestApi.get(path, undefined, { signal }), readFeeOrderPage);
+}
+
+// The shop certification and the travel registrations (ShopCertificationScreen, TravelFormEditScreen, TravelFormListScreen)
+
+/** The review of a shop licence: its state and the stored licence's address ("" when none). */
+export interface Certification {
+  auditStatus: number;
+  certUrl: string;
+  auditMsg: string;
+}
+
+function certificationOf(data: Record<string, unknown>): Certification {
+  return {
+    auditStatus: wholeNumber(data.audit_status),
+    certUrl: textOf(mapOf(data.cert).url),
+    auditMsg: textOf(data.audit_msg),
+  };
+}
+
+/** The member's shop licence and its review; a success without a data map is a failure. */
+export function fetchCertification(signal?: AbortSignal): Promise<Reply<Certification>> {
+  return readMapReply(RestApi.post('shopConf/view', undefined, { signal }), certificationOf);
+}
+
+/** Hands in a licence (an image data URI); the reply is the review's new state. */
+export function updateCertification(cert: string): Promise<Reply<Certification>> {
+  return readMapReply(RestApi.post('shopConf/update', { cert }), certificationOf);
+}
+
+/** The travel registrations the member has handed in, as the server lists them. */
+export function fetchTravelForms(signal?: AbortSignal): Promise<Reply<Record<string, unknown>[]>> {
+  return readReply(RestApi.get('travelForm/listRecord', undefined, { signal }), (data) =>
+    listOf(mapOf(data).items, isPlainMap),
+  );
+}
+
+/** A new travel registration, its keys in the order the server reads them. */
+export interface TravelFormBody {
+  id: number;
+  name: string;
+  phone: string;
+  id_card_no: string;
+  gender: number;
+  height: number;
+  weight: number;
+  smsCode: string;
+}
+
+/** Saves a travel registration; the reply carries nothing the form reads. */
+export function saveTravelForm(form: TravelFormBody): Promise<Reply<null>> {
+  const { id, name, phone, id_card_no, gender, height, weight, smsCode } = form;
+  return readReply(
+    RestApi.post('travelForm/updateRecord', {
+      id,
+      name,
+      phone,
+      id_card_no,
+      gender,
+      height,
+      weight,
+      smsCode,
+    }),
+    () => null,
+  );
 }

@@ -7,6 +7,9 @@ const PersonalCentreScreen = lazy(() => import('./PersonalCentreScreen'));
 const MyQrCodeScreen = lazy(() => import('./MyQrCodeScreen'));
 const SalesGrowthScreen = lazy(() => import('./SalesGrowthScreen'));
 const MonthlyOrdersScreen = lazy(() => import('./MonthlyOrdersScreen'));
+const ShopCertificationScreen = lazy(() => import('./ShopCertificationScreen'));
+const TravelFormListScreen = lazy(() => import('./TravelFormListScreen'));
+const TravelFormEditScreen = lazy(() => import('./TravelFormEditScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
@@ -31,18 +34,20 @@ export function memberRoutes(on: DefineRoute): void {
   on('/travelForm/list', (_r, q) =>
     withRequired('TravelFormListScreen', q, 'maxNum', (maxText) =>
       withRequired('TravelFormListScreen', q, 'phone', (phone) =>
-        /^[+-]?\d+$/.test(maxText)
-          ? standIn('TravelFormListScreen', { maxNum: Number.parseInt(maxText, 10), phone })
-          : missing('TravelFormListScreen', `maxNum 不是整数: ${maxText}`),
+        /^[+-]?\d+$/.test(maxText) ? (
+          <TravelFormListScreen maxNum={Number.parseInt(maxText, 10)} phone={phone} />
+        ) : (
+          missing('TravelFormListScreen', `maxNum 不是整数: ${maxText}`)
+        ),
       ),
     ),
   );
   on('/travelForm/update', (_r, q) =>
-    withRequired('TravelFormEditScreen', q, 'defaultPhone', (defaultPhone) =>
-      standIn('TravelFormEditScreen', { defaultPhone }),
-    ),
+    withRequired('TravelFormEditScreen', q, 'defaultPhone', (defaultPhone) => (
+      <TravelFormEditScreen defaultPhone={defaultPhone} />
+    )),
   );
-  on('/shopConf/edit', () => standIn('ShopCertificationScreen'));
+  on('/shopConf/edit', () => <ShopCertificationScreen />);
   // Its argument (a map from the shop header) is not read, so any argument opens it.
   on('/medal/list', () => standIn('MedalListScreen'));
 }
