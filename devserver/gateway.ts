@@ -24,6 +24,8 @@ import { withdrawRoutes } from './wallets/withdraw';
 import { valueCardRoutes } from './wallets/valueCards';
 import { redemptionRoutes } from './wallets/redemption';
 import { rechargeRoutes } from './wallets/recharge';
+import { fanRoutes } from './member/fans';
+import { monthlyRecordRoutes } from './member/monthlyRecords';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -52,5 +54,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   valueCardRoutes(gw, state);
   redemptionRoutes(gw, state);
   rechargeRoutes(gw, state);
+  fanRoutes(gw, state);
+  monthlyRecordRoutes(gw, state);
   return gw;
 }
