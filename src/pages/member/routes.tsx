@@ -5,6 +5,8 @@ import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/
 // Screens load with their route, so the first screen's script stays small.
 const PersonalCentreScreen = lazy(() => import('./PersonalCentreScreen'));
 const MyQrCodeScreen = lazy(() => import('./MyQrCodeScreen'));
+const FansScreen = lazy(() => import('./FansScreen'));
+const MonthlyRecordsScreen = lazy(() => import('./MonthlyRecordsScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
@@ -17,8 +19,8 @@ export function memberRoutes(on: DefineRoute): void {
   on('/mine', () => <PersonalCentreScreen />);
   on('/mine/qrcode', () => <MyQrCodeScreen />);
   on('/mine/month', () => standIn('MonthlyOrdersScreen'));
-  on('/mine/sales', () => standIn('MonthlyRecordsScreen'));
-  on('/mine/funs', () => standIn('FansScreen'));
+  on('/mine/sales', () => <MonthlyRecordsScreen />);
+  on('/mine/funs', () => <FansScreen />);
   on('/mine/level', () => standIn('LevelApplicationScreen'));
   on('/mine/levelApprove', () => standIn('LevelApprovalScreen'));
   on('/mine/sale_growth', () => standIn('SalesGrowthScreen'));
