@@ -27,6 +27,8 @@ import { rechargeRoutes } from './wallets/recharge';
 import { growthRoutes } from './member/growth';
 import { shopCertRoutes } from './member/shopCerts';
 import { travelFormRoutes } from './member/travelForms';
+import { fanRoutes } from './member/fans';
+import { monthlyRecordRoutes } from './member/monthlyRecords';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -58,5 +60,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   growthRoutes(gw, state);
   shopCertRoutes(gw, state);
   travelFormRoutes(gw, state);
+  fanRoutes(gw, state);
+  monthlyRecordRoutes(gw, state);
   return gw;
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screenOnTop, topLayer, routeReady } from './fixtures';
+import { test, expect, screenOnTop, signedIn, topLayer, routeReady } from './fixtures';
 import { touchDrag } from './touch';
 
 // Each test starts from the seed, without the welcome image: it would lie over
@@ -102,6 +102,8 @@ test('every path of the route table opens its screen from the address bar', asyn
         'MonthlyOrdersScreen',
         'TravelFormListScreen',
         'ShopCertificationScreen',
+        'FansScreen',
+        'MonthlyRecordsScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it
@@ -187,7 +189,10 @@ test('the 401 dialog opens on the navigator; its button leaves only the login pa
   await expect(page).toHaveURL('about:blank');
 });
 
-test('an edge swipe goes back; one away from the edge does not', async ({ page }) => {
+test('an edge swipe goes back; one away from the edge does not', async ({ page, dev }) => {
+  // the fans page asks the server at once: a guest would get the login prompt over it
+  await dev.seed('messages', []);
+  await signedIn(page, 41);
   await page.goto('/');
   await expect(homeLoaded(page)).toBeVisible();
   await page.goto('/mine/funs');

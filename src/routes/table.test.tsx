@@ -120,6 +120,14 @@ vi.mock('../pages/member/MyQrCodeScreen', () => ({
   default: () => <p data-screen="MyQrCodeScreen" />,
 }));
 
+vi.mock('../pages/member/FansScreen', () => ({
+  default: () => <p data-screen="FansScreen" />,
+}));
+
+vi.mock('../pages/member/MonthlyRecordsScreen', () => ({
+  default: () => <p data-screen="MonthlyRecordsScreen" />,
+}));
+
 vi.mock('../pages/wallets/ValueCardHistoryScreen', () => ({
   default: ({ histType, title }: { histType?: string; title?: string }) => (
     <p data-screen="ValueCardHistoryScreen">

@@ -253,6 +253,13 @@ describe('pointsText', () => {
     [true, '0.0'],
     [{ v: 1 }, '0.0'],
     [Number.NaN, '0.0'],
+    // beyond the money limit an amount is odd, as money's is: no endless digits
+    [1e300, '0.0'],
+    ['1E+100000000', '0.0'],
+    ['-1e999999999999', '0.0'],
+    [1e15, '1000000000000.0'],
+    // a sign in front of a text is read as a number's
+    ['+8', '0.008'],
   ])('%j gives %s', (value, text) => {
     expect(pointsText(value)).toBe(text);
   });

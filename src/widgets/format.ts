@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import dayjs from 'dayjs';
-import { toDecimal } from '../net/money';
+import { MONEY_LIMIT, toDecimal } from '../net/money';
 import { DECIMAL_TEXT, toNum } from '../net/read';
 import { AppLogger } from '../platform/logger';
 
@@ -98,14 +98,18 @@ export function formatEpochSecondsOrBlank(value: unknown, what: string): string 
   }
 }
 
-/** A points value as a decimal: numbers as they are, numeric texts parsed, anything else 0. */
+/**
+ * A points value as a decimal: numbers as they are, numeric texts parsed,
+ * anything else 0. Beyond MONEY_LIMIT a value is odd and counts as 0, as an
+ * amount of money does: written out in full it would be a text of endless digits.
+ */
 function pointsValue(value: unknown): Big {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : new Big(0);
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return DECIMAL_TEXT.test(text) ? new Big(text) : new Big(0);
-  }
-  return new Big(0);
+  let decimal = new Big(0);
+  if (typeof value === 'number' && Number.isFinite(value)) decimal = new Big(value);
+  const text = typeof value === 'string' ? value.trim() : '';
+  // the decimal library takes no "+" in front
+  if (DECIMAL_TEXT.test(text)) decimal = new Big(text.replace(/^\+/, ''));
+  return decimal.abs().gt(MONEY_LIMIT) ? new Big(0) : decimal;
 }
 
 /**

@@ -14,6 +14,11 @@ import {
 } from '../../test/replies';
 import {
   fetchCentreProfile,
+  fetchFanCount,
+  fetchFanInfo,
+  fetchMonthlyRecords,
+  loadFanPage,
+  loadFans,
   fetchFeeMonths,
   fetchFeeOrderPage,
   fetchFeeOrders,
@@ -23,6 +28,9 @@ import {
   uploadAvatar,
 } from './api';
 import { orderLines, summaryLines } from './monthlyOrders';
+import { fanLines, fanTabLabel, refreshedFan } from './fansRules';
+import { bonusLines, heatLines, type MonthlyRecords } from './monthlyRecords';
+import { pointsText } from '../../widgets/format';
 import { growthPageShown, growthView } from './salesGrowth';
 import type { Page } from '../../widgets/pagedList';
 import {
@@ -420,6 +428,88 @@ describe('the shop certification and travel registrations, whatever the server a
       'height',
       'weight',
       'smsCode',
+    ]);
+  });
+});
+
+// --- the fans and the monthly records (FansScreen, MonthlyRecordsScreen) ---
+
+const FAN_KEYS = ['items', 'page_count', 'next_page_path', 'subscribed_count', 'result'];
+const fanLoose = looseJson(FAN_KEYS);
+const fanPage = shapedOrLoose(
+  {
+    items: fc.oneof(fc.array(fanLoose, { maxLength: 3 }), fanLoose),
+    page_count: fanLoose,
+    next_page_path: fc.oneof(fc.string(), fanLoose),
+  },
+  FAN_KEYS,
+);
+
+/** A page is none, or rows of maps with a text path. */
+const pageReadable = (page: Page<Record<string, unknown>> | null) =>
+  page === null || (page.rows.every(isPlainMap) && typeof page.nextPath === 'string');
+
+describe('the fans and the monthly records, whatever the server answers', () => {
+  it('the count gives a tab label', () =>
+    assertEndpoint(
+      () => fetchFanCount(),
+      looseEnvelope(shapedOrLoose({ subscribed_count: fanLoose }, FAN_KEYS), FAN_KEYS),
+      (count: unknown) => typeof fanTabLabel(count) === 'string',
+    ));
+
+  it.each([
+    ['the first page', () => loadFans()],
+    ['a further page', () => loadFanPage('user/moods?page=2')],
+  ])('%s is a page or none', (_name, request) =>
+    assertEndpoint(request, looseEnvelope(fanPage, FAN_KEYS), pageReadable),
+  );
+
+  it('a fan look-up gives a map that refreshes a row', () =>
+    assertEndpoint(
+      () => fetchFanInfo(4001),
+      looseEnvelope(fanLoose, ['nickname', 'sn', 'sub_ancestry_count']),
+      (info: Record<string, unknown>) =>
+        isPlainMap(info) && fanLines(refreshedFan({ id: 1 }, info), '幸运码').length >= 4,
+    ));
+
+  it('the records give the points and two lists of maps', () =>
+    assertEndpoint(
+      () => fetchMonthlyRecords(),
+      looseEnvelope(
+        shapedOrLoose(
+          {
+            result: shapedOrLoose(
+              {
+                month_subtree_part_pay_amount: looseAmount(FAN_KEYS),
+                sales_fee_month_list: fc.array(fanLoose, { maxLength: 3 }),
+                sales_dhq_month_list: fc.array(fanLoose, { maxLength: 3 }),
+              },
+              FAN_KEYS,
+            ),
+          },
+          FAN_KEYS,
+        ),
+        FAN_KEYS,
+      ),
+      (records: MonthlyRecords) =>
+        typeof pointsText(records.points) === 'string' &&
+        records.bonus.every((r) => bonusLines(r).length === 6) &&
+        records.heat.every((r) => heatLines(r).length === 2),
+    ));
+
+  it('asks each path with its query', async () => {
+    const api = fakeApi().otherwise(ok({ items: [] }));
+    await fetchFanCount();
+    await loadFans();
+    await loadFanPage('user/moods?subscribe=true&per_page=20&page=2');
+    await fetchFanInfo(4001);
+    await fetchMonthlyRecords();
+    expect(api.sent()).toEqual([
+      ['get', 'user/moods_conut', undefined],
+      ['get', 'user/moods', { subscribe: 'true', per_page: 20 }],
+      ['get', 'user/moods?subscribe=true&per_page=20&page=2', undefined],
+      ['get', 'buyers/wxinfo', { id: '4001' }],
+      ['get', 'sales_fee_month/list', undefined],
     ]);
   });
 });

@@ -4,6 +4,8 @@ import { RestApi } from '../../net/restApi';
 import { readPage, type Page } from '../../widgets/pagedList';
 import { readFeeMonths, type FeeOrderRow, type FeeSummary } from './monthlyOrders';
 import type { ProfileReply } from './profileReply';
+import type { FanInfo, FanRow } from './fansRules';
+import { readMonthlyRecords, type MonthlyRecords } from './monthlyRecords';
 
 export type { Reply } from '../../net/reply';
 
@@ -173,5 +175,51 @@ export function saveTravelForm(form: TravelFormBody): Promise<Reply<null>> {
       smsCode,
     }),
     () => null,
+  );
+}
+
+// --- the fans and the monthly records (FansScreen, MonthlyRecordsScreen) ---
+
+/** Fans on one page. */
+export const FANS_PER_PAGE = 20;
+
+/** A page of fans: rows under items; page_count is not needed. */
+function readFanPage(data: unknown): Page<FanRow> | null {
+  return readPage(data, 'items', { pageCountRequired: false });
+}
+
+/** The number of the member's fans as the server writes it (any value; the tab reads it). */
+export function fetchFanCount(signal?: AbortSignal): Promise<Reply<unknown>> {
+  return readMapReply(
+    RestApi.get('user/moods_conut', undefined, { signal }),
+    (data) => data.subscribed_count,
+  );
+}
+
+/** The first page of the member's fans. */
+export function loadFans(signal?: AbortSignal): Promise<Reply<Page<FanRow> | null>> {
+  return readReply(
+    RestApi.get('user/moods', { subscribe: 'true', per_page: FANS_PER_PAGE }, { signal }),
+    readFanPage,
+  );
+}
+
+/** A further page of fans, by the path the page before named (relative to the gateway). */
+export function loadFanPage(
+  path: string,
+  signal?: AbortSignal,
+): Promise<Reply<Page<FanRow> | null>> {
+  return readReply(RestApi.get(path, undefined, { signal }), readFanPage);
+}
+
+/** One fan's figures as they are now; a success without a data map is a failure. */
+export function fetchFanInfo(id: unknown): Promise<Reply<FanInfo>> {
+  return readMapReply(RestApi.get('buyers/wxinfo', { id: textOf(id) }), (data) => data);
+}
+
+/** The member's consumption this month and the recent monthly records; data must be a map. */
+export function fetchMonthlyRecords(signal?: AbortSignal): Promise<Reply<MonthlyRecords>> {
+  return readMapReply(RestApi.get('sales_fee_month/list', undefined, { signal }), (data) =>
+    readMonthlyRecords(data.result),
   );
 }

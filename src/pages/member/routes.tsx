@@ -10,6 +10,8 @@ const MonthlyOrdersScreen = lazy(() => import('./MonthlyOrdersScreen'));
 const ShopCertificationScreen = lazy(() => import('./ShopCertificationScreen'));
 const TravelFormListScreen = lazy(() => import('./TravelFormListScreen'));
 const TravelFormEditScreen = lazy(() => import('./TravelFormEditScreen'));
+const FansScreen = lazy(() => import('./FansScreen'));
+const MonthlyRecordsScreen = lazy(() => import('./MonthlyRecordsScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
@@ -22,8 +24,8 @@ export function memberRoutes(on: DefineRoute): void {
   on('/mine', () => <PersonalCentreScreen />);
   on('/mine/qrcode', () => <MyQrCodeScreen />);
   on('/mine/month', () => <MonthlyOrdersScreen />);
-  on('/mine/sales', () => standIn('MonthlyRecordsScreen'));
-  on('/mine/funs', () => standIn('FansScreen'));
+  on('/mine/sales', () => <MonthlyRecordsScreen />);
+  on('/mine/funs', () => <FansScreen />);
   on('/mine/level', () => standIn('LevelApplicationScreen'));
   on('/mine/levelApprove', () => standIn('LevelApprovalScreen'));
   on('/mine/sale_growth', () => <SalesGrowthScreen />);
