@@ -5,6 +5,8 @@ import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/
 // Screens load with their route, so the first screen's script stays small.
 const PersonalCentreScreen = lazy(() => import('./PersonalCentreScreen'));
 const MyQrCodeScreen = lazy(() => import('./MyQrCodeScreen'));
+const LevelApplicationScreen = lazy(() => import('./LevelApplicationScreen'));
+const LevelApprovalScreen = lazy(() => import('./LevelApprovalScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
@@ -19,8 +21,8 @@ export function memberRoutes(on: DefineRoute): void {
   on('/mine/month', () => standIn('MonthlyOrdersScreen'));
   on('/mine/sales', () => standIn('MonthlyRecordsScreen'));
   on('/mine/funs', () => standIn('FansScreen'));
-  on('/mine/level', () => standIn('LevelApplicationScreen'));
-  on('/mine/levelApprove', () => standIn('LevelApprovalScreen'));
+  on('/mine/level', () => <LevelApplicationScreen />);
+  on('/mine/levelApprove', () => <LevelApprovalScreen />);
   on('/mine/sale_growth', () => standIn('SalesGrowthScreen'));
   on('/sale/form', (_r, q) =>
     standIn('TrialClaimScreen', { roomSn: first(q, 'roomSn'), telPhone: first(q, 'telPhone') }),
