@@ -1,5 +1,5 @@
 import { Picker } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppGlobals } from '../../app/globals';
 import { LoadingEnum } from '../../app/enums';
 import { currentMemberId } from '../../app/session';
@@ -173,6 +173,9 @@ export default function LevelApplicationScreen() {
   const levelMessage = validated ? levelFieldMessage(form) : null;
   const quantityMessage = validated ? quantityFieldMessage(form) : null;
   const start = pickerStart(names, fieldText);
+  // one array per start entry: a new one each render would turn the wheel back at once
+  const startValue = useMemo(() => [start], [start]);
+  const columns = useMemo(() => [names.map(([value, label]) => ({ label, value }))], [names]);
 
   return (
     <Screen title="级别调整申请" name="LevelApplicationScreen">
@@ -209,9 +212,9 @@ export default function LevelApplicationScreen() {
         </LockButton>
       </div>
       <Picker
-        columns={[names.map(([value, label]) => ({ label, value }))]}
+        columns={columns}
         visible={picking}
-        value={[start]}
+        value={startValue}
         confirmText="确定"
         cancelText="取消"
         onClose={() => setPicking(false)}
