@@ -32,7 +32,7 @@ afterEach(() => {
   for (const undo of restore.splice(0)) undo();
 });
 
-function picking(name: string, bytes: Uint8Array | number) {
+function picking(name: string, bytes: Uint8Array<ArrayBuffer> | number) {
   const file =
     typeof bytes === 'number'
       ? Object.defineProperty(new File([], name), 'size', { value: bytes })
