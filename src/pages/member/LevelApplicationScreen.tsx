@@ -30,9 +30,13 @@ import './level.css';
 export default function LevelApplicationScreen() {
   const ctx = useRouteContext();
   const approver = useLoad<ApproverReply>();
-  // the level names as they were when the screen opened, keys as texts
-  const [names] = useState<Array<[string, string]>>(() =>
-    [...AppGlobals.levelNames].map(([k, v]) => [String(k), v]),
+  // A copy of the level names, keys as texts. The site settings put a new map in
+  // place of the start-up one; a screen opened from the address before they
+  // came takes the new one's copy once it is drawn again.
+  const source = AppGlobals.levelNames;
+  const names = useMemo<Array<[string, string]>>(
+    () => [...source].map(([k, v]) => [String(k), v]),
+    [source],
   );
   const [chosen, setChosen] = useState<{ level: number; name: string } | null>(null);
   const [quantity, setQuantity] = useState<string | null>(null);
