@@ -170,7 +170,7 @@ describe('password reset', () => {
     await fetch(new URL('/__dev/reset', origin()), { method: 'POST' });
     expect(await control('sms')).toEqual([]);
     expect((await control('members')).map((m) => m.id)).toEqual([
-      7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18,
+      7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 30, 31, 32, 33, 34, 35,
     ]);
   });
 });
@@ -185,7 +185,7 @@ describe('the members seed', () => {
 
   it('can be replaced until the next reset', async () => {
     const member = { id: 21, sn: '1000000021', nickname: '测试', phone: '', password: 'seeded21' };
-    expect((await control('members')).length).toBe(12);
+    expect((await control('members')).length).toBe(18);
     expect((await seed([member])).status).toBe(200);
     expect((await control('members')).map((m) => m.id)).toEqual([21]);
     const login = await call('POST', 'login/luck_number', {
