@@ -140,4 +140,16 @@ describe('the level approvals', () => {
     await waitFor(() => expect(screen.queryByText('确定要拒绝该申请吗?')).toBeNull());
     expect(cards()).toHaveLength(1);
   });
+
+  it('opens the enlarged proof over the list, and a tap closes it', async () => {
+    AppGlobals.config = { picDomain: 'https://pic.example' };
+    const api = fakeApi();
+    open();
+    await api.answer(0, page([row(9, 'agree3', { img: '/uploaded/proof-30-1.png' })]));
+    await user().click(screen.getByRole('button', { name: '查看证明图片' }));
+    const sheet = await screen.findByRole('dialog', { name: '证明图片' });
+    await user().click(sheet);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '证明图片' })).toBeNull());
+    expect(cards()).toHaveLength(1);
+  });
 });
