@@ -16,6 +16,7 @@ import { cartRoutes } from './store/cart';
 import { catalogueRoutes } from './store/catalogue';
 import { pageRoutes } from './store/pages';
 import { profileRoutes } from './member/profile';
+import { levelRoutes } from './member/levels';
 import { walletRoutes } from './wallets/wallets';
 import { beeRoutes } from './wallets/bee';
 import { previewRoutes } from './store/previews';
@@ -50,6 +51,7 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   checkoutRoutes(gw, state, orders, carts);
   afterSaleRoutes(gw, orders, state);
   profileRoutes(gw, state);
+  levelRoutes(gw, state);
   walletRoutes(gw, state);
   beeRoutes(gw, state);
   transferRoutes(gw, state);

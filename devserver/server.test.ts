@@ -141,6 +141,11 @@ describe('gateway', () => {
       '2': '银卡会员',
       '3': '金卡会员',
       '4': '钻石会员',
+      '5': '黑金会员',
+      '6': '区域服务商',
+      '7': '城市服务商',
+      '8': '省级服务商',
+      '9': '联合创始人',
     });
     expect(site.kfMenu).toMatchObject({
       userName: expect.stringMatching(/^gh_/),

@@ -104,6 +104,8 @@ test('every path of the route table opens its screen from the address bar', asyn
         'ShopCertificationScreen',
         'FansScreen',
         'MonthlyRecordsScreen',
+        'LevelApplicationScreen',
+        'LevelApprovalScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it

@@ -13,6 +13,11 @@ import {
   shapedOrLoose,
 } from '../../test/replies';
 import {
+  applyForLevel,
+  loadApplicationPage,
+  loadApplications,
+  loadApprover,
+  processApplication,
   fetchCentreProfile,
   fetchFanCount,
   fetchFanInfo,
@@ -28,6 +33,7 @@ import {
   uploadAvatar,
 } from './api';
 import { orderLines, summaryLines } from './monthlyOrders';
+import { applicantNick, mayAct, statusLines } from './levelRules';
 import { fanLines, fanTabLabel, refreshedFan } from './fansRules';
 import { bonusLines, heatLines, type MonthlyRecords } from './monthlyRecords';
 import { pointsText } from '../../widgets/format';
@@ -510,6 +516,121 @@ describe('the fans and the monthly records, whatever the server answers', () => 
       ['get', 'user/moods?subscribe=true&per_page=20&page=2', undefined],
       ['get', 'buyers/wxinfo', { id: '4001' }],
       ['get', 'sales_fee_month/list', undefined],
+    ]);
+  });
+});
+
+// The level application and its approval (LevelApplicationScreen, LevelApprovalScreen).
+
+const LEVEL_KEYS = [
+  'sn',
+  'nickname',
+  'mine',
+  'user_level',
+  'dbkeep',
+  'list',
+  'page_count',
+  'next_page_path',
+  'state',
+  'state_cn',
+  'parent_id',
+  'left_id',
+  'group_id',
+  'member',
+  'parent',
+  'left_p',
+  'group',
+];
+const levelLoose = looseJson(LEVEL_KEYS);
+const application = shapedOrLoose(
+  {
+    state: fc.constantFrom('apply', 'agree', 'agree2', 'agree3', 'reject', 'reject2', 'reject3'),
+    parent_id: fc.oneof(fc.integer(), fc.string(), levelLoose),
+    member: shapedOrLoose({ nickname: levelLoose }, LEVEL_KEYS),
+    parent: shapedOrLoose({ nickname: levelLoose }, LEVEL_KEYS),
+    user_level: levelLoose,
+  },
+  LEVEL_KEYS,
+);
+const applicationPage = shapedOrLoose(
+  {
+    list: fc.oneof(fc.array(application, { maxLength: 4 }), levelLoose),
+    next_page_path: fc.oneof(fc.string(), levelLoose),
+  },
+  LEVEL_KEYS,
+);
+
+/** Every reader of a row answers: who may act, the status lines, the nickname. */
+function applicationsReadable(page: Page<Record<string, unknown>> | null): boolean {
+  if (page === null) return true;
+  return (
+    typeof page.nextPath === 'string' &&
+    page.rows.every(
+      (r) =>
+        typeof mayAct(r, 31) === 'boolean' &&
+        statusLines(r).every((l) => typeof l === 'string') &&
+        typeof applicantNick(r) === 'string',
+    )
+  );
+}
+
+describe('the level application and approvals, whatever the server answers', () => {
+  it('the approver is a map', () =>
+    assertEndpoint(
+      () => loadApprover(30),
+      looseEnvelope(
+        shapedOrLoose({ sn: levelLoose, mine: shapedOrLoose({}, LEVEL_KEYS) }, LEVEL_KEYS),
+        LEVEL_KEYS,
+      ),
+      (a: unknown) => isPlainMap(a),
+    ));
+
+  it.each([
+    ['the first page', () => loadApplications('all')],
+    ['a further page', () => loadApplicationPage('user/memberApplyProcList?page=2')],
+  ])('%s of applications', (_name, call) =>
+    assertEndpoint(call, looseEnvelope(applicationPage, LEVEL_KEYS), applicationsReadable),
+  );
+
+  it.each([
+    ['an application', () => applyForLevel(body)],
+    ['a decision', () => processApplication(1, 'agree')],
+  ])('%s gives a value or a failure', (_name, call) =>
+    assertEndpoint(call, looseEnvelope(levelLoose, LEVEL_KEYS), () => true),
+  );
+
+  const body = {
+    id: 30,
+    member_id: 30,
+    member_sn: '1000000030',
+    parent_sn: '1000000031',
+    nets_fr: '007',
+    user_level: 4,
+    img: 'data:image/png;base64,AAAA',
+  };
+
+  it('asks and sends by the paths and bodies the server expects', async () => {
+    const api = fakeApi().otherwise(ok({ list: [] }));
+    await loadApprover(30);
+    await applyForLevel(body);
+    await loadApplications('apply,agree,agree2');
+    await loadApplicationPage('user/memberApplyProcList?state=all&page=2');
+    await processApplication('9', 'reject');
+    expect(api.sent()).toEqual([
+      ['get', 'buyers/30/memberApplyParent', undefined],
+      ['post', 'user/memberApply', body],
+      ['get', 'user/memberApplyProcList', { state: 'apply,agree,agree2' }],
+      ['get', 'user/memberApplyProcList?state=all&page=2', undefined],
+      ['post', 'user/memberApplyProc', { id: '9', state: 'reject' }],
+    ]);
+    expect(Object.keys(api.sent()[1][2] as object)).toEqual([
+      'id',
+      'member_id',
+      'member_sn',
+      'parent_sn',
+      'nets_fr',
+      'user_level',
+      'img',
     ]);
   });
 });

@@ -223,3 +223,80 @@ export function fetchMonthlyRecords(signal?: AbortSignal): Promise<Reply<Monthly
     readMonthlyRecords(data.result),
   );
 }
+
+// The level application and its approval (LevelApplicationScreen, LevelApprovalScreen).
+
+/** The approver reply: the approver's own sn and nickname, and `mine`, the member's own data. */
+export type ApproverReply = Record<string, unknown>;
+
+/** The member's approver and the member's own level and quantity; a success without a data map is a failure. */
+export function loadApprover(
+  memberId: number,
+  signal?: AbortSignal,
+): Promise<Reply<ApproverReply>> {
+  return readMapReply(
+    RestApi.get(`buyers/${encodeURIComponent(String(memberId))}/memberApplyParent`, undefined, {
+      signal,
+    }),
+    (data) => data,
+  );
+}
+
+/** The body of a level application, keys in the order the server expects. */
+export interface LevelApplication {
+  id: number;
+  member_id: number;
+  member_sn: unknown;
+  parent_sn: unknown;
+  nets_fr: string;
+  user_level: number;
+  img: string;
+}
+
+/** Sends the member's one level application. */
+export function applyForLevel(body: LevelApplication): Promise<Reply<unknown>> {
+  return readReply(
+    RestApi.post('user/memberApply', {
+      id: body.id,
+      member_id: body.member_id,
+      member_sn: body.member_sn,
+      parent_sn: body.parent_sn,
+      nets_fr: body.nets_fr,
+      user_level: body.user_level,
+      img: body.img,
+    }),
+    (data) => data,
+  );
+}
+
+/** A page of applications under "list"; its page_count is not needed. */
+function readApplicationPage(data: unknown) {
+  return readPage(data, 'list', { pageCountRequired: false });
+}
+
+/** The first page of the applications of one state filter ("all", "apply,agree,agree2"). */
+export function loadApplications(
+  state: string,
+  signal?: AbortSignal,
+): Promise<Reply<Page<Record<string, unknown>> | null>> {
+  return readReply(
+    RestApi.get('user/memberApplyProcList', { state }, { signal }),
+    readApplicationPage,
+  );
+}
+
+/** A further page of applications, by the path the page before named (relative to the gateway). */
+export function loadApplicationPage(
+  path: string,
+  signal?: AbortSignal,
+): Promise<Reply<Page<Record<string, unknown>> | null>> {
+  return readReply(RestApi.get(path, undefined, { signal }), readApplicationPage);
+}
+
+/** Agrees to or refuses one application. */
+export function processApplication(
+  id: unknown,
+  state: 'agree' | 'reject',
+): Promise<Reply<unknown>> {
+  return readReply(RestApi.post('user/memberApplyProc', { id, state }), (data) => data);
+}

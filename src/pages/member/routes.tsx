@@ -12,6 +12,8 @@ const TravelFormListScreen = lazy(() => import('./TravelFormListScreen'));
 const TravelFormEditScreen = lazy(() => import('./TravelFormEditScreen'));
 const FansScreen = lazy(() => import('./FansScreen'));
 const MonthlyRecordsScreen = lazy(() => import('./MonthlyRecordsScreen'));
+const LevelApplicationScreen = lazy(() => import('./LevelApplicationScreen'));
+const LevelApprovalScreen = lazy(() => import('./LevelApprovalScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
@@ -26,8 +28,8 @@ export function memberRoutes(on: DefineRoute): void {
   on('/mine/month', () => <MonthlyOrdersScreen />);
   on('/mine/sales', () => <MonthlyRecordsScreen />);
   on('/mine/funs', () => <FansScreen />);
-  on('/mine/level', () => standIn('LevelApplicationScreen'));
-  on('/mine/levelApprove', () => standIn('LevelApprovalScreen'));
+  on('/mine/level', () => <LevelApplicationScreen />);
+  on('/mine/levelApprove', () => <LevelApprovalScreen />);
   on('/mine/sale_growth', () => <SalesGrowthScreen />);
   on('/sale/form', (_r, q) =>
     standIn('TrialClaimScreen', { roomSn: first(q, 'roomSn'), telPhone: first(q, 'telPhone') }),
