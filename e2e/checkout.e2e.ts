@@ -169,12 +169,21 @@ test('a cart of two providers: the fees of the address chosen last stay; one ord
   // member 10 needs no payment password; the gift pack and two packs of towels come from two providers
   await addToCart(dev, 10, 801, 8011, 1);
   await addToCart(dev, 10, 202, 2021, 2);
-  // the fees for the proposed address answer late
-  await dev.script({ path: '/app/v3/orders/ship', delayMs: 2000 });
+  // the fees for the proposed address answer late: held until those of the
+  // address chosen next have come, however long choosing it takes
+  let releaseFirst = () => {};
+  const laterAnswered = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let shipRequests = 0;
+  await page.route('**/app/v3/orders/ship', async (route) => {
+    shipRequests += 1;
+    if (shipRequests === 1) await laterAnswered;
+    await route.continue();
+  });
   const answered: string[] = [];
   page.on('response', (res) => {
-    if (res.url().endsWith('/orders/ship'))
-      answered.push(String((res.request().postDataJSON() as { province: unknown }).province));
+    if (!res.url().endsWith('/orders/ship')) return;
+    answered.push(String((res.request().postDataJSON() as { province: unknown }).province));
+    if (shipRequests > 1) releaseFirst();
   });
   await signedIn(page, 10);
   await page.goto('/carts');
