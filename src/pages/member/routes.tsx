@@ -5,6 +5,9 @@ import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/
 // Screens load with their route, so the first screen's script stays small.
 const PersonalCentreScreen = lazy(() => import('./PersonalCentreScreen'));
 const MyQrCodeScreen = lazy(() => import('./MyQrCodeScreen'));
+const MedalListScreen = lazy(() => import('./MedalListScreen'));
+const TrialClaimScreen = lazy(() => import('./TrialClaimScreen'));
+const ClaimRecordsScreen = lazy(() => import('./ClaimRecordsScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
@@ -22,10 +25,10 @@ export function memberRoutes(on: DefineRoute): void {
   on('/mine/level', () => standIn('LevelApplicationScreen'));
   on('/mine/levelApprove', () => standIn('LevelApprovalScreen'));
   on('/mine/sale_growth', () => standIn('SalesGrowthScreen'));
-  on('/sale/form', (_r, q) =>
-    standIn('TrialClaimScreen', { roomSn: first(q, 'roomSn'), telPhone: first(q, 'telPhone') }),
-  );
-  on('/sale/orders', () => standIn('ClaimRecordsScreen'));
+  on('/sale/form', (_r, q) => (
+    <TrialClaimScreen roomSn={first(q, 'roomSn')} telPhone={first(q, 'telPhone')} />
+  ));
+  on('/sale/orders', () => <ClaimRecordsScreen />);
   on('/travelForm/list', (_r, q) =>
     withRequired('TravelFormListScreen', q, 'maxNum', (maxText) =>
       withRequired('TravelFormListScreen', q, 'phone', (phone) =>
@@ -42,5 +45,5 @@ export function memberRoutes(on: DefineRoute): void {
   );
   on('/shopConf/edit', () => standIn('ShopCertificationScreen'));
   // Its argument (a map from the shop header) is not read, so any argument opens it.
-  on('/medal/list', () => standIn('MedalListScreen'));
+  on('/medal/list', () => <MedalListScreen />);
 }
