@@ -24,6 +24,7 @@ import { withdrawRoutes } from './wallets/withdraw';
 import { valueCardRoutes } from './wallets/valueCards';
 import { redemptionRoutes } from './wallets/redemption';
 import { rechargeRoutes } from './wallets/recharge';
+import { claimRoutes } from './member/claims';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -52,5 +53,6 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   valueCardRoutes(gw, state);
   redemptionRoutes(gw, state);
   rechargeRoutes(gw, state);
+  claimRoutes(gw, state);
   return gw;
 }
