@@ -83,7 +83,7 @@ function studiosOf(state: DevState): Studio[] {
 }
 
 /** The studios' histories: statuses 1, 2 and 3 in turn, the oldest first. */
-function seededClaims(studios: Studio[]): Claim[] {
+function seededClaims(studios: Studio[]): Omit<Claim, 'id'>[] {
   return studios.flatMap((studio) => historyOf(studio));
 }
 
