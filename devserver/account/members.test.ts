@@ -1,11 +1,19 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SEED_DIR } from '../seed';
 import { origin, withDevServer } from '../testServer';
 import { CODE_LIFETIME_MS, RESEND_AFTER_MS, SmsCodes } from './sms';
 
 withDevServer();
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The ids of the seeded members, in the seed's order. */
+const SEEDED_IDS = (
+  JSON.parse(readFileSync(path.join(SEED_DIR, 'members.json'), 'utf8')) as Json[]
+).map((m) => m.id as number);
 
 /** The token the app was handed at its start, which its sign-ins come with. */
 let token = '';
@@ -169,9 +177,7 @@ describe('password reset', () => {
     expect(code).toMatch(/^\d{6}$/);
     await fetch(new URL('/__dev/reset', origin()), { method: 'POST' });
     expect(await control('sms')).toEqual([]);
-    expect((await control('members')).map((m) => m.id)).toEqual([
-      7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18,
-    ]);
+    expect((await control('members')).map((m) => m.id)).toEqual(SEEDED_IDS);
   });
 });
 
@@ -185,7 +191,7 @@ describe('the members seed', () => {
 
   it('can be replaced until the next reset', async () => {
     const member = { id: 21, sn: '1000000021', nickname: '测试', phone: '', password: 'seeded21' };
-    expect((await control('members')).length).toBe(12);
+    expect((await control('members')).length).toBe(SEEDED_IDS.length);
     expect((await seed([member])).status).toBe(200);
     expect((await control('members')).map((m) => m.id)).toEqual([21]);
     const login = await call('POST', 'login/luck_number', {
