@@ -151,4 +151,17 @@ describe('the claim records', () => {
     await pullDown();
     expect(await screen.findByText('领取记录(0)')).toBeTruthy();
   });
+
+  it('a 401 of the first page or of a ship mark crashes nothing', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => undefined);
+    const api = fakeApi();
+    open();
+    await api.answer(0, page([claim(1)]));
+    await user().click(shipButtons()[0]);
+    await api.answer(1, undefined);
+    expect(cardOf(1)?.textContent).toContain('待发货');
+    await pullDown();
+    await api.answer(2, undefined);
+    expect(screen.getByText('领取记录(0)')).toBeTruthy();
+  });
 });
