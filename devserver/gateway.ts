@@ -30,6 +30,7 @@ import { shopCertRoutes } from './member/shopCerts';
 import { travelFormRoutes } from './member/travelForms';
 import { fanRoutes } from './member/fans';
 import { monthlyRecordRoutes } from './member/monthlyRecords';
+import { claimRoutes } from './member/claims';
 
 export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   const gw = new Hono<DevEnv>();
@@ -64,5 +65,6 @@ export function gatewayRoutes(state: DevState): Hono<DevEnv> {
   travelFormRoutes(gw, state);
   fanRoutes(gw, state);
   monthlyRecordRoutes(gw, state);
+  claimRoutes(gw, state);
   return gw;
 }

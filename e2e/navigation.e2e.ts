@@ -106,6 +106,8 @@ test('every path of the route table opens its screen from the address bar', asyn
         'MonthlyRecordsScreen',
         'LevelApplicationScreen',
         'LevelApprovalScreen',
+        'ClaimRecordsScreen',
+        'MedalListScreen',
       ].includes(screen)
     ) {
       // nobody is signed in: the screen's request brings the login prompt over it

@@ -24,6 +24,7 @@ import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../rep
 import type { DevEnv, DevState, Forgettable } from '../state';
 import { balancesOf, centsText } from '../wallets/balances';
 import { isMap, mapOf, toNum } from '../../src/net/read';
+import { claimProfileKeys } from './claims';
 import { uploadsOf } from './uploads';
 
 type Json = Record<string, unknown>;
@@ -92,6 +93,7 @@ export function profileOf(state: DevState, id: number): Json | null {
     gold: {},
     shop: {},
     ...seeded,
+    ...claimProfileKeys(state, id),
     member: {
       id,
       sn: member.sn,

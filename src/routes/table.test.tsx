@@ -128,6 +128,23 @@ vi.mock('../pages/member/MonthlyRecordsScreen', () => ({
   default: () => <p data-screen="MonthlyRecordsScreen" />,
 }));
 
+vi.mock('../pages/member/MedalListScreen', () => ({
+  default: () => <p data-screen="MedalListScreen" />,
+}));
+
+vi.mock('../pages/member/TrialClaimScreen', () => ({
+  default: ({ roomSn, telPhone }: { roomSn?: string; telPhone?: string }) => (
+    <p data-screen="TrialClaimScreen">
+      <span data-input="roomSn">{shown(roomSn)}</span>
+      <span data-input="telPhone">{shown(telPhone)}</span>
+    </p>
+  ),
+}));
+
+vi.mock('../pages/member/ClaimRecordsScreen', () => ({
+  default: () => <p data-screen="ClaimRecordsScreen" />,
+}));
+
 vi.mock('../pages/wallets/ValueCardHistoryScreen', () => ({
   default: ({ histType, title }: { histType?: string; title?: string }) => (
     <p data-screen="ValueCardHistoryScreen">

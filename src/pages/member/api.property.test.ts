@@ -14,6 +14,12 @@ import {
 } from '../../test/replies';
 import {
   applyForLevel,
+  checkClaimPhone,
+  loadClaimRecords,
+  loadMedals,
+  lookupRoomOwnerName,
+  shipClaim,
+  submitTrialClaim,
   loadApplicationPage,
   loadApplications,
   loadApprover,
@@ -33,6 +39,8 @@ import {
   uploadAvatar,
 } from './api';
 import { orderLines, summaryLines } from './monthlyOrders';
+import { claimCard, shippedIn, type ClaimRecord, type ShipResult } from './claims';
+import type { MedalPage } from './medals';
 import { applicantNick, mayAct, statusLines } from './levelRules';
 import { fanLines, fanTabLabel, refreshedFan } from './fansRules';
 import { bonusLines, heatLines, type MonthlyRecords } from './monthlyRecords';
@@ -633,4 +641,97 @@ describe('the level application and approvals, whatever the server answers', () 
       'img',
     ]);
   });
+});
+
+// The medal page, the trial-pack claim and the claim records.
+
+const CLAIM_KEYS = [
+  'title',
+  'bgHeader',
+  'bgBody',
+  'bgColor',
+  'dialogBg',
+  'contentList',
+  'name',
+  'img',
+  'list',
+  'content',
+  'nickname',
+  'phoneMsg',
+  'items',
+  'next_page_path',
+  'id',
+  'member',
+  'sponsor',
+  'sn',
+  'productId',
+  'status',
+  'statusCn',
+];
+const claimLoose = looseJson(CLAIM_KEYS);
+
+describe('the medals and claims, whatever the server answers', () => {
+  it('the medal page reads into texts, a colour and groups of medals', () =>
+    assertEndpoint(
+      () => loadMedals(),
+      looseEnvelope(
+        shapedOrLoose(
+          {
+            bgColor: fc.oneof(fc.string(), claimLoose),
+            contentList: fc.array(
+              shapedOrLoose({ list: fc.array(claimLoose), name: claimLoose }, CLAIM_KEYS),
+            ),
+          },
+          CLAIM_KEYS,
+        ),
+        CLAIM_KEYS,
+      ),
+      (page: MedalPage) =>
+        typeof page.title === 'string' &&
+        /^#[0-9a-f]{6}$/.test(page.color) &&
+        page.groups.every(
+          (g) =>
+            typeof g.name === 'string' &&
+            g.medals.every((m) => typeof m.name === 'string' && typeof m.content === 'string'),
+        ),
+    ));
+
+  it.each([
+    ['the owner look-up', () => lookupRoomOwnerName('1234567890')],
+    ['the phone check', () => checkClaimPhone('13800000007')],
+  ])('%s gives a notice text', (_name, ask) =>
+    assertEndpoint(
+      ask,
+      looseEnvelope(claimLoose, CLAIM_KEYS),
+      (t: string) => typeof t === 'string',
+    ),
+  );
+
+  it('a claim record page gives cards of texts, and a ship reply changes rows by id', () =>
+    assertEndpoint(
+      () => loadClaimRecords(),
+      looseEnvelope(shapedOrLoose({ items: fc.array(claimLoose) }, CLAIM_KEYS), CLAIM_KEYS),
+      (p: Page<ClaimRecord> | null) =>
+        p === null ||
+        (typeof p.nextPath === 'string' &&
+          p.rows.every((r) => {
+            const card = claimCard(r);
+            return typeof card.title === 'string' && typeof card.product === 'string';
+          }) &&
+          shippedIn(p.rows, 1, { status: 2, statusCn: '' }).length === p.rows.length),
+    ));
+
+  it('a claim gives nothing to read but its outcome', () =>
+    assertEndpoint(
+      () => submitTrialClaim({ productIdx: 0, roomSn: '', smsCode: '', telPhone: '' }),
+      looseEnvelope(claimLoose, CLAIM_KEYS),
+      (v: null) => v === null,
+    ));
+
+  it('a ship mark gives the status and its label as they came', () =>
+    assertEndpoint(
+      () => shipClaim(1),
+      looseEnvelope(claimLoose, CLAIM_KEYS),
+      (v: ShipResult) => Object.keys(v).join() === 'status,statusCn',
+    ));
 });

@@ -4,6 +4,8 @@ import { RestApi } from '../../net/restApi';
 import { readPage, type Page } from '../../widgets/pagedList';
 import { readFeeMonths, type FeeOrderRow, type FeeSummary } from './monthlyOrders';
 import type { ProfileReply } from './profileReply';
+import type { ClaimRecord, ShipResult } from './claims';
+import { readMedalPage, type MedalPage } from './medals';
 import type { FanInfo, FanRow } from './fansRules';
 import { readMonthlyRecords, type MonthlyRecords } from './monthlyRecords';
 
@@ -299,4 +301,78 @@ export function processApplication(
   state: 'agree' | 'reject',
 ): Promise<Reply<unknown>> {
   return readReply(RestApi.post('user/memberApplyProc', { id, state }), (data) => data);
+}
+
+// --- the medal page, the trial-pack claim and the claim records ------------------------
+
+/** The medal page: the server composes it whole; its reading is medals.ts's. */
+export function loadMedals(signal?: AbortSignal): Promise<Reply<MedalPage>> {
+  return readMapReply(RestApi.post('medal/list', undefined, { signal }), readMedalPage);
+}
+
+/** A text under a key of a reply's data map, "" when the data or the text is missing. */
+function dataText(data: unknown, key: string): string {
+  const value = isPlainMap(data) ? data[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The nickname of the owner of a studio by its code; the code is one path segment whatever it holds. */
+export function lookupRoomOwnerName(code: string): Promise<Reply<string>> {
+  return readReply(RestApi.get(`buyers/${encodeURIComponent(code)}/nicknameByRoomSn`), (data) =>
+    dataText(data, 'nickname'),
+  );
+}
+
+/** The server's notice about a phone for a claim; the phone is one path segment whatever it holds. */
+export function checkClaimPhone(phone: string): Promise<Reply<string>> {
+  return readReply(RestApi.get(`buyers/${encodeURIComponent(phone)}/uniquByPhone`), (data) =>
+    dataText(data, 'phoneMsg'),
+  );
+}
+
+/** What a trial-pack claim sends, unchecked: every rule of a claim is the server's. */
+export interface TrialClaim {
+  productIdx: number;
+  roomSn: string;
+  smsCode: string;
+  telPhone: string;
+}
+
+/** Sends a claim; a success carries the server's msg when it is a text, else null. */
+export function submitTrialClaim(claim: TrialClaim): Promise<Reply<null>> {
+  return readReply(
+    RestApi.post('sale/submitForm', {
+      productIdx: claim.productIdx,
+      roomSn: claim.roomSn,
+      smsCode: claim.smsCode,
+      telPhone: claim.telPhone,
+    }),
+    () => null,
+  );
+}
+
+/** A page of claim records (rows under "items"; page_count is not read). */
+function readClaimPage(data: unknown): Page<ClaimRecord> | null {
+  return readPage(data, 'items', { pageCountRequired: false });
+}
+
+/** The first page of the claims of the member's fans. */
+export function loadClaimRecords(signal?: AbortSignal): Promise<Reply<Page<ClaimRecord> | null>> {
+  return readReply(RestApi.get('sale/orders', { page: 1 }, { signal }), readClaimPage);
+}
+
+/** A further page of claim records by its path (relative to the gateway). */
+export function loadClaimPage(
+  path: string,
+  signal?: AbortSignal,
+): Promise<Reply<Page<ClaimRecord> | null>> {
+  return readReply(RestApi.get(path, undefined, { signal }), readClaimPage);
+}
+
+/** Marks a claim shipped; the reply gives its new status and the server's label of it. */
+export function shipClaim(saleId: unknown): Promise<Reply<ShipResult>> {
+  return readMapReply(RestApi.post('sale/shipForm', { saleId }), (data) => ({
+    status: data.status,
+    statusCn: data.statusCn,
+  }));
 }

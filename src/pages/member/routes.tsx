@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { first } from '../../routes/router';
-import { missing, standIn, withRequired, type DefineRoute } from '../../widgets/routeKit';
+import { missing, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
 const PersonalCentreScreen = lazy(() => import('./PersonalCentreScreen'));
@@ -14,13 +14,15 @@ const FansScreen = lazy(() => import('./FansScreen'));
 const MonthlyRecordsScreen = lazy(() => import('./MonthlyRecordsScreen'));
 const LevelApplicationScreen = lazy(() => import('./LevelApplicationScreen'));
 const LevelApprovalScreen = lazy(() => import('./LevelApprovalScreen'));
+const MedalListScreen = lazy(() => import('./MedalListScreen'));
+const TrialClaimScreen = lazy(() => import('./TrialClaimScreen'));
+const ClaimRecordsScreen = lazy(() => import('./ClaimRecordsScreen'));
 
 /**
  * The member centre's routes: the personal centre, level, fans, medals, sales
  * and monthly figures, the invitation code, the trial-pack claim, shop
- * certification and travel registration. Until their screens are built each
- * opens a stand-in that shows the inputs it was given. Neither the personal
- * centre nor the QR code reads a route argument.
+ * certification and travel registration. Neither the personal centre nor the QR
+ * code reads a route argument.
  */
 export function memberRoutes(on: DefineRoute): void {
   on('/mine', () => <PersonalCentreScreen />);
@@ -31,10 +33,10 @@ export function memberRoutes(on: DefineRoute): void {
   on('/mine/level', () => <LevelApplicationScreen />);
   on('/mine/levelApprove', () => <LevelApprovalScreen />);
   on('/mine/sale_growth', () => <SalesGrowthScreen />);
-  on('/sale/form', (_r, q) =>
-    standIn('TrialClaimScreen', { roomSn: first(q, 'roomSn'), telPhone: first(q, 'telPhone') }),
-  );
-  on('/sale/orders', () => standIn('ClaimRecordsScreen'));
+  on('/sale/form', (_r, q) => (
+    <TrialClaimScreen roomSn={first(q, 'roomSn')} telPhone={first(q, 'telPhone')} />
+  ));
+  on('/sale/orders', () => <ClaimRecordsScreen />);
   on('/travelForm/list', (_r, q) =>
     withRequired('TravelFormListScreen', q, 'maxNum', (maxText) =>
       withRequired('TravelFormListScreen', q, 'phone', (phone) =>
@@ -53,5 +55,5 @@ export function memberRoutes(on: DefineRoute): void {
   );
   on('/shopConf/edit', () => <ShopCertificationScreen />);
   // Its argument (a map from the shop header) is not read, so any argument opens it.
-  on('/medal/list', () => standIn('MedalListScreen'));
+  on('/medal/list', () => <MedalListScreen />);
 }
