@@ -267,11 +267,13 @@ function ListEnd<T>({
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [hasMore, list]);
-  // the space the list's end has always taken below the rows
+  // The space the list's end has always taken below the rows. The end is never
+  // the scroll's anchor: held in place as rows come in above it, it would stay
+  // in reach and ask page after page.
   return createElement('div', {
     ref: mark,
     className: 'paged-list__end',
-    style: { padding: 18 },
+    style: { padding: 18, overflowAnchor: 'none' },
     'aria-hidden': true,
   });
 }
