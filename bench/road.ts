@@ -124,12 +124,28 @@ async function during<T>(what: string, fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Scroll the target into view and let the page draw what came into view, as a
+ * member looks before tapping: the tap that follows does not stand in the
+ * frame that first paints the pictures the scroll brought in.
+ */
+async function inView(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 function measureStep(page: Page, spec: StepSpec): Promise<StepTiming> {
   return during(spec.step, () => measureStepAt(page, spec));
 }
 
 async function measureStepAt(page: Page, spec: StepSpec): Promise<StepTiming> {
   await routeReady(page);
+  if (!spec.gesture) await inView(page, spec.tap(page));
   const before = await pageNow(page);
   let tapMs: number | undefined;
   if (spec.gesture) {

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { RouteContextValue, RoutePhaseValue } from './navigation';
+import { RouteContextValue, RoutePhaseValue, RouteShownValue } from './navigation';
 import type { RouteEntry, StackNavigator } from './navigator';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
@@ -194,9 +194,11 @@ function RouteLayer({
       ) : null}
       <RouteContextValue.Provider value={entry.ctx}>
         <RoutePhaseValue.Provider value={entry.phase}>
-          <RouteErrorBoundary>
-            <Suspense fallback={null}>{entry.element}</Suspense>
-          </RouteErrorBoundary>
+          <RouteShownValue.Provider value={shown}>
+            <RouteErrorBoundary>
+              <Suspense fallback={null}>{entry.element}</Suspense>
+            </RouteErrorBoundary>
+          </RouteShownValue.Provider>
         </RoutePhaseValue.Provider>
       </RouteContextValue.Provider>
     </div>

@@ -15,6 +15,17 @@ export function useRouteContext(): RouteContext {
   return ctx;
 }
 
+/**
+ * Whether the route a component is drawn in is shown: false while a page
+ * covers it. A covered route stays mounted, so what moves by itself in it
+ * (a carousel's autoplay) stops until it is shown again.
+ */
+export const RouteShownValue = createContext(true);
+
+export function useRouteShown(): boolean {
+  return useContext(RouteShownValue);
+}
+
 /** The phase of the route a component is drawn in: a screen can stop its media as it starts leaving. */
 export const RoutePhaseValue = createContext<EntryPhase>('active');
 

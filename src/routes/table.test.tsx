@@ -48,6 +48,8 @@ vi.mock('../pages/store/ProductDetailScreen', () => ({
       <span data-input="id">{shown(id)}</span>
     </p>
   ),
+  // the route begins no request of a stand-in screen
+  askForProduct: () => undefined,
 }));
 
 vi.mock('../pages/store/CartScreen', () => ({
@@ -64,6 +66,7 @@ vi.mock('../pages/account/PasswordLoginScreen', () => ({
 
 vi.mock('../pages/orders/OrderListScreen', () => ({
   default: () => <p data-screen="OrderListScreen" />,
+  askForFirstPage: () => undefined,
 }));
 
 vi.mock('../pages/orders/OrderDetailScreen', () => ({
@@ -72,6 +75,7 @@ vi.mock('../pages/orders/OrderDetailScreen', () => ({
       <span data-input="flowId">{shown(flowId)}</span>
     </p>
   ),
+  askForOrder: () => undefined,
 }));
 
 vi.mock('../pages/member/TravelFormListScreen', () => ({

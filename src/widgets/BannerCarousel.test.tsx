@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { Swiper as SwiperClass } from 'swiper';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppGlobals } from '../app/globals';
-import { RouteContextValue, WebPageArgs } from '../routes/navigation';
+import { RouteContextValue, RouteShownValue, WebPageArgs } from '../routes/navigation';
 import { StackNavigator } from '../routes/navigator';
 import { BannerCarousel, BannerSlide, bannerSlideOf } from './BannerCarousel';
 import { afterPaint } from '../test/timers';
@@ -192,5 +192,20 @@ describe('BannerCarousel', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('stops its timer under a page that covers its route, and runs again once shown', async () => {
+    const carousel = (shown: boolean) => (
+      <RouteShownValue.Provider value={shown}>
+        <BannerCarousel slides={slides} height={170} autoplay host={host} />
+      </RouteShownValue.Provider>
+    );
+    const { container, rerender } = render(carousel(true));
+    const swiper = await swiperOf(container);
+    expect(swiper.autoplay.running).toBe(true);
+    rerender(carousel(false));
+    expect(swiper.autoplay.running).toBe(false);
+    rerender(carousel(true));
+    expect(swiper.autoplay.running).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
+import { useRouteShown } from '../routes/navigation';
 import type { SlideTrackProps } from './SlideTrack';
 
 /**
@@ -10,8 +11,8 @@ import type { SlideTrackProps } from './SlideTrack';
  * carries the carousel library. A finger on it holds autoplay from the first
  * touch (the library itself waits until a drag has moved a while) and lifting
  * it starts the timer again (a pause would not hold: with the delay running
- * from the start of each movement the library resumes at once); out of view
- * the timer stops.
+ * from the start of each movement the library resumes at once); out of view,
+ * or under a page that covers its route, the timer stops.
  */
 export default function SwiperTrack({
   count,
@@ -28,9 +29,20 @@ export default function SwiperTrack({
   // Whether the finger stopped the timer, so that lifting it starts it again.
   const held = useRef(false);
   const moving = autoplay && count > 1;
+  // under a page that covers its route the timer stops too: the browser counts that as in view
+  const shown = useRouteShown();
 
   useEffect(() => {
-    if (!moving || !swiper || !box || typeof IntersectionObserver === 'undefined') return;
+    if (!moving || !swiper || swiper.destroyed) return;
+    if (!shown) {
+      if (swiper.autoplay?.running) swiper.autoplay.stop();
+      return;
+    }
+    if (!box || typeof IntersectionObserver === 'undefined') {
+      // shown again where the browser cannot tell what is in view
+      if (swiper.autoplay && !swiper.autoplay.running) swiper.autoplay.start();
+      return;
+    }
     const observer = new IntersectionObserver((entries) => {
       const seen = entries[entries.length - 1]?.isIntersecting ?? true;
       if (swiper.destroyed || !swiper.autoplay) return;
@@ -39,7 +51,7 @@ export default function SwiperTrack({
     });
     observer.observe(box);
     return () => observer.disconnect();
-  }, [moving, swiper, box]);
+  }, [moving, swiper, box, shown]);
 
   return (
     <Swiper

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LoadingEnum } from '../app/enums';
 import type { Reply } from '../net/reply';
-import { nextPageRequestPath, PagedList, readPage, type Page } from './pagedList';
+import { nextPageRequestPath, PagedList, PagedListEnd, readPage, type Page } from './pagedList';
 
 type Row = { id: number };
 type PageReply = Reply<Page<Row> | null>;
@@ -223,5 +225,85 @@ describe('a paged list whose pages carry a header', () => {
       header: undefined,
       status: LoadingEnum.fail,
     });
+  });
+});
+
+describe('PagedListEnd', () => {
+  /** A browser's intersection observer played by the test: it tells what `seen` says at each look. */
+  function observerStandIn() {
+    const looks: { tell: () => void }[] = [];
+    let latest: (() => void) | undefined;
+    const view = { inReach: false, options: undefined as IntersectionObserverInit | undefined };
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(
+          private readonly callback: IntersectionObserverCallback,
+          options: IntersectionObserverInit,
+        ) {
+          view.options = options;
+        }
+        observe(target: Element) {
+          const tell = () =>
+            this.callback(
+              [{ target, isIntersecting: view.inReach } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            );
+          // the browser looks once at each element newly observed, as it next draws
+          looks.push({ tell });
+          latest = tell;
+        }
+        unobserve() {}
+        disconnect() {
+          looks.length = 0;
+          latest = undefined;
+        }
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const look = () => act(() => looks.shift()?.tell());
+    /** The end moves into or out of reach: the browser tells it. */
+    const move = (inReach: boolean) => {
+      view.inReach = inReach;
+      return act(() => latest?.());
+    };
+    return { view, look, move };
+  }
+
+  it('asks within reach, again for each page appended while the end stays there, and not past the last', async () => {
+    const io = observerStandIn();
+    const api = pending();
+    const list = new PagedList<Row>('test');
+    void list.reload(api.first('all'));
+    await api.sent[0].answer(page([1], '/app/v3/all?page=2'));
+    render(createElement(PagedListEnd<Row>, { list, request: api.next }));
+    expect(io.view.options?.rootMargin).toBe('0px 0px 250px 0px');
+    io.view.inReach = true;
+    await io.look();
+    expect(api.sent.map((s) => s.path)).toEqual(['all', 'all?page=2']);
+    await act(() => api.sent[1].answer(page([2], '/app/v3/all?page=3')));
+    await io.look();
+    expect(api.sent.map((s) => s.path)).toEqual(['all', 'all?page=2', 'all?page=3']);
+    await act(() => api.sent[2].answer(page([3])));
+    expect(ids(list)).toEqual([1, 2, 3]);
+    await io.look();
+    expect(api.sent).toHaveLength(3);
+  });
+
+  it('after a failure asks again only once the end has left the view and come back', async () => {
+    const io = observerStandIn();
+    const api = pending();
+    const list = new PagedList<Row>('test');
+    void list.reload(api.first('all'));
+    await api.sent[0].answer(page([1], '/app/v3/all?page=2'));
+    render(createElement(PagedListEnd<Row>, { list, request: api.next }));
+    io.view.inReach = true;
+    await io.look();
+    await act(() => api.sent[1].answer(failed));
+    await io.move(true);
+    expect(api.sent).toHaveLength(2);
+    await io.move(false);
+    await io.move(true);
+    expect(api.sent.map((s) => s.path)).toEqual(['all', 'all?page=2', 'all?page=2']);
   });
 });

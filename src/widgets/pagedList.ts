@@ -8,7 +8,6 @@
 // (a total, the month it is of): it travels with the rows it came with, so a
 // header of a dropped reply is never the one shown.
 
-import { InfiniteScroll } from 'antd-mobile';
 import {
   createElement,
   useEffect,
@@ -221,29 +220,99 @@ export function usePagedList<T, H = undefined>(
   return [list, state];
 }
 
+/** How far below the view the list's end may stand when the next page is asked. */
+const AHEAD_PX = 250;
+
+/** The nearest ancestor that scrolls, or null for the page's own view. */
+function scrollParent(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if (overflowY === 'auto' || overflowY === 'scroll') return p;
+  }
+  return null;
+}
+
 /**
- * Asks again after a failure once the end has left the view and come back: the
- * list's end staying in view must not ask in a loop.
+ * Watches the list's end for one reload: asks for the next page whenever the
+ * end is within reach of the view, again after each page appended while it
+ * still is; after a failure, only once the end has left the view and come back,
+ * so that an end staying in view does not ask in a loop. The browser tells
+ * when the end comes within reach as it draws, and a scroll is looked at as it
+ * comes: no layout is read after the rows change, so a page appended to a
+ * long list costs the drawing of its own rows.
  */
-function RetryWhenReachedAgain({ failed, retry }: { failed: boolean; retry: () => void }) {
-  const mark = useRef<HTMLSpanElement>(null);
-  const retryRef = useRef(retry);
-  retryRef.current = retry;
+function ListEnd<T, H = undefined>({
+  list,
+  request,
+  hasMore,
+}: {
+  list: PagedList<T, H>;
+  request: NextPageRequest<T, H>;
+  hasMore: boolean;
+}): ReactNode {
+  const mark = useRef<HTMLDivElement>(null);
+  const requestRef = useRef(request);
+  requestRef.current = request;
   useEffect(() => {
     const el = mark.current;
-    if (!failed || !el || typeof IntersectionObserver === 'undefined') return;
+    if (!hasMore || !el || typeof IntersectionObserver === 'undefined') return;
+    let asking = false;
+    let failed = false;
     let left = false;
-    const observer = new IntersectionObserver(
-      ([entry]) => {
-        if (!entry.isIntersecting) left = true;
-        else if (left) retryRef.current();
-      },
-      { rootMargin: '0px 0px 250px 0px' },
-    );
+    let gone = false;
+    const reached = (inReach: boolean) => {
+      if (!inReach) {
+        left = true;
+        return;
+      }
+      if (asking || (failed && !left)) return;
+      asking = true;
+      failed = false;
+      left = false;
+      list.loadNextPage(requestRef.current).then(
+        () => {
+          asking = false;
+          // still within reach with the page appended: look again once it is drawn
+          if (!gone) {
+            observer.unobserve(el);
+            observer.observe(el);
+          }
+        },
+        () => {
+          asking = false;
+          failed = true;
+        },
+      );
+    };
+    const root = scrollParent(el);
+    const observer = new IntersectionObserver(([entry]) => reached(entry.isIntersecting), {
+      root,
+      rootMargin: `0px 0px ${AHEAD_PX}px 0px`,
+    });
     observer.observe(el);
-    return () => observer.disconnect();
-  }, [failed]);
-  return createElement('span', { ref: mark, className: 'paged-list__end', 'aria-hidden': true });
+    // A scroll is answered at once, not a drawn frame later as the observer
+    // tells: a scroll changes no layout, so reading it here costs little.
+    const scroller = root ?? window;
+    const onScroll = () => {
+      const bottom = root ? root.getBoundingClientRect().bottom : window.innerHeight;
+      reached(el.getBoundingClientRect().top <= bottom + AHEAD_PX);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      gone = true;
+      observer.disconnect();
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [hasMore, list]);
+  // The space the list's end has always taken below the rows. The end is never
+  // the scroll's anchor: held in place as rows come in above it, it would stay
+  // in reach and ask page after page.
+  return createElement('div', {
+    ref: mark,
+    className: 'paged-list__end',
+    style: { padding: 18, overflowAnchor: 'none' },
+    'aria-hidden': true,
+  });
 }
 
 /**
@@ -261,12 +330,11 @@ export function PagedListEnd<T, H = undefined>({
     list.changes.subscribe,
     () => list.snapshot,
   );
-  // a new InfiniteScroll per reload: a failure of the list before must not hold it
-  return createElement(InfiniteScroll, {
+  // a new end per reload: a failure of the list before must not hold it
+  return createElement(ListEnd<T, H>, {
     key: round,
+    list,
+    request,
     hasMore: nextPath !== '' && status === LoadingEnum.success,
-    loadMore: () => list.loadNextPage(request),
-    children: (hasMore: boolean, failed: boolean, retry: () => void) =>
-      hasMore ? createElement(RetryWhenReachedAgain, { failed, retry }) : null,
   });
 }

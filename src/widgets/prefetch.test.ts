@@ -1,5 +1,8 @@
+import { createElement, Suspense, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefetchAtIdle } from './prefetch';
+import { lazyScreen, prefetchAtIdle } from './prefetch';
 
 describe('prefetchAtIdle', () => {
   let idle: Array<() => void>;
@@ -47,5 +50,48 @@ describe('prefetchAtIdle', () => {
     idle[1]();
     expect(loads[0]).toHaveBeenCalledTimes(1);
     expect(loads[1]).not.toHaveBeenCalled();
+  });
+});
+
+describe('lazyScreen', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let wasAct: boolean | undefined;
+  // rendered as the browser does, without act's flushing of what is pending
+  beforeEach(() => {
+    wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+  });
+
+  const Named = ({ name }: { name: string }) => createElement('p', null, `screen ${name}`);
+  const draw = (Screen: ComponentType<{ name: string }>) => {
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    flushSync(() =>
+      root.render(
+        createElement(Suspense, { fallback: 'waiting' }, createElement(Screen, { name: 'a' })),
+      ),
+    );
+    return { host, root };
+  };
+
+  it('draws a screen whose chunk was loaded ahead within the render that shows it', async () => {
+    const { Screen, load } = lazyScreen(() => Promise.resolve({ default: Named }));
+    await load();
+    const { host, root } = draw(Screen);
+    expect(host.textContent).toBe('screen a');
+    root.unmount();
+  });
+
+  it('waits for a chunk not loaded yet, then draws it', async () => {
+    const chunk = vi.fn(() => Promise.resolve({ default: Named }));
+    const { Screen } = lazyScreen(chunk);
+    const { host, root } = draw(Screen);
+    expect(host.textContent).toBe('waiting');
+    await vi.waitFor(() => expect(host.textContent).toBe('screen a'));
+    expect(chunk).toHaveBeenCalledTimes(1);
+    root.unmount();
   });
 });

@@ -1,3 +1,5 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
 /** Longest wait for an idle moment before the next chunk is asked for anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -35,4 +37,35 @@ export function prefetchAtIdle(loads: ReadonlyArray<() => Promise<unknown>>): ()
     cancelled = true;
     cancelWait();
   };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any screen's props
+type ScreenModule = { default: ComponentType<any> };
+
+/**
+ * A screen loaded with its route, which draws at once once its chunk is here.
+ * React's lazy suspends on the promise of an import even when the module was
+ * loaded ahead, and the browser settles that promise only after the tasks
+ * queued before it (images being decoded): a tap would show nothing and ask
+ * nothing until then. Once `load` has resolved (ahead of the tap or by the
+ * route), the screen is handed over within the render that shows it.
+ */
+export function lazyScreen<M extends ScreenModule>(
+  load: () => Promise<M>,
+): {
+  Screen: LazyExoticComponent<M['default']>;
+  load: () => Promise<M>;
+  /** The screen's module once it has loaded: its route can begin the screen's request with it. */
+  ready: () => M | undefined;
+} {
+  let loaded: M | undefined;
+  const loadOnce = () =>
+    load().then((m) => {
+      loaded = m;
+      return m;
+    });
+  // lazy takes the settled module from a thenable that answers at once
+  const atHand = (m: M) => ({ then: (ok: (value: M) => unknown) => ok(m) }) as Promise<M>;
+  const Screen = lazy(() => (loaded ? atHand(loaded) : loadOnce()));
+  return { Screen, load: loadOnce, ready: () => loaded };
 }

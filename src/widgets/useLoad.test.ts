@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LoadingEnum } from '../app/enums';
 import { AppLogger } from '../platform/logger';
 import type { Reply } from '../net/reply';
-import { useLoad } from './useLoad';
+import { startEarly, useLoad } from './useLoad';
 
 /** Requests the test answers when it chooses, with the signal each was given. */
 function requests<T>() {
@@ -113,5 +113,39 @@ describe('useLoad', () => {
     );
     expect(result.current).toMatchObject({ status: LoadingEnum.success, value: '茶' });
     expect(error).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('startEarly', () => {
+  it('asks at once, hands the request under way to its first caller, and asks anew after', async () => {
+    const signals: AbortSignal[] = [];
+    const request = vi.fn((signal: AbortSignal) => {
+      signals.push(signal);
+      return Promise.resolve(`reply ${signals.length}`);
+    });
+    const early = startEarly(request);
+    expect(request).toHaveBeenCalledTimes(1);
+    const first = new AbortController();
+    await expect(early(first.signal)).resolves.toBe('reply 1');
+    expect(request).toHaveBeenCalledTimes(1);
+    await expect(early(new AbortController().signal)).resolves.toBe('reply 2');
+    expect(signals[1].aborted).toBe(false);
+  });
+
+  it.each([
+    ['before it is taken over', true],
+    ['after it is taken over', false],
+  ])('is cancelled by its caller %s', (_case, abortFirst) => {
+    const signals: AbortSignal[] = [];
+    const early = startEarly((signal) => {
+      signals.push(signal);
+      return new Promise<string>(() => undefined);
+    });
+    const caller = new AbortController();
+    if (abortFirst) caller.abort();
+    void early(caller.signal);
+    expect(signals[0].aborted).toBe(abortFirst);
+    caller.abort();
+    expect(signals[0].aborted).toBe(true);
   });
 });

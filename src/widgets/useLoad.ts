@@ -85,3 +85,24 @@ export function useLoad<T>(): Load<T> {
 
   return { ...state, run, reset };
 }
+
+/**
+ * A request begun now, before the screen that waits for it has drawn (from its
+ * route's handler, at the tap), so that it need not wait for that drawing. The
+ * first call hands over the request under way, which the caller's signal can
+ * still cancel; any later call asks anew.
+ */
+export function startEarly<R>(
+  request: (signal: AbortSignal) => Promise<R>,
+): (signal: AbortSignal) => Promise<R> {
+  const early = new AbortController();
+  let underWay: Promise<R> | null = request(early.signal);
+  return (signal) => {
+    const taken = underWay;
+    underWay = null;
+    if (!taken) return request(signal);
+    if (signal.aborted) early.abort();
+    else signal.addEventListener('abort', () => early.abort(), { once: true });
+    return taken;
+  };
+}

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppGlobalsForTest } from '../../app/globals';
 import { AppLogger } from '../../platform/logger';
 import { fail, fakeApi, ok } from '../../test/api';
+import { endInView } from '../../test/listEnd';
 import { pageRoute, renderScreen, user } from '../../test/screen';
 import ClaimRecordsScreen from './ClaimRecordsScreen';
 
@@ -28,11 +29,6 @@ const open = () => renderScreen(pageRoute('/sale/orders', <ClaimRecordsScreen />
 const cards = () => Array.from(document.querySelectorAll('.claim-card'));
 const shipButtons = () => screen.queryAllByRole('button', { name: '标记发货' });
 const cardOf = (id: number) => cards().find((c) => c.textContent?.includes(`(S${id})`));
-
-/** The list's end laid out in view, as jsdom lays out nothing: a next page is asked at once. */
-function endInView() {
-  vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
-}
 
 /** Pull the list down far enough to reload it. */
 async function pullDown() {

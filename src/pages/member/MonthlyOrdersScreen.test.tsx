@@ -5,6 +5,7 @@ import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { SiteConfig } from '../../app/siteConfig';
 import { AppLogger } from '../../platform/logger';
 import { fail, fakeApi, ok } from '../../test/api';
+import { endInView } from '../../test/listEnd';
 import { pageRoute, renderScreen, user } from '../../test/screen';
 import MonthlyOrdersScreen from './MonthlyOrdersScreen';
 
@@ -176,12 +177,7 @@ describe('the monthly orders', () => {
   });
 
   it('drops an order page of a month left before it came', async () => {
-    // the test page lays nothing out: the list's end counts as shown, so it is in reach
-    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.parentElement;
-    });
+    endInView();
     const api = fakeApi();
     open();
     await api.answer(0, months(['202405', '2024年05月'], ['202404', '2024年04月']));

@@ -7,7 +7,7 @@ import { useContentMark } from '../../widgets/contentMark';
 import { formatEpochSecondsOrBlank } from '../../widgets/format';
 import { LoadStateView } from '../../widgets/LoadStateView';
 import { PriceText } from '../../widgets/PriceText';
-import { useLoad } from '../../widgets/useLoad';
+import { startEarly, useLoad, type LoadRequest } from '../../widgets/useLoad';
 import { loadOrder } from './api';
 import {
   canChangeAddress,
@@ -192,8 +192,20 @@ function OrderCards({
   );
 }
 
-/** One order in full, by the flow id of its route; without one nothing is asked. */
-export default function OrderDetailScreen({ flowId }: { flowId: string | undefined }) {
+/** The order's request, begun by the route before the detail draws. */
+export const askForOrder = (flowId: string) => startEarly((signal) => loadOrder(flowId, signal));
+
+/**
+ * One order in full, by the flow id of its route; without one nothing is
+ * asked. `early` is the order's request when the route has begun it.
+ */
+export default function OrderDetailScreen({
+  flowId,
+  early,
+}: {
+  flowId: string | undefined;
+  early?: LoadRequest<OrderRecord | null>;
+}) {
   const ctx = useRouteContext();
   const load = useLoad<OrderRecord | null>();
   const { run } = load;
@@ -205,8 +217,8 @@ export default function OrderDetailScreen({ flowId }: { flowId: string | undefin
   // before the screen's first paint, so that its request need not wait for it
   useLayoutEffect(() => {
     if (flowId === undefined) return;
-    run((signal) => loadOrder(flowId, signal));
-  }, [flowId, run]);
+    run(early ?? ((signal) => loadOrder(flowId, signal)));
+  }, [flowId, run, early]);
 
   const loaded = load.status === LoadingEnum.success ? load.value : null;
   const order = replaced && replaced.from === loaded ? replaced.to : loaded;

@@ -6,7 +6,8 @@ import { currentMemberId } from '../../app/session';
 import { goHomeClearing, useRouteContext } from '../../routes/navigation';
 import { Screen } from '../../widgets/AppBar';
 import { useContentMark } from '../../widgets/contentMark';
-import { PagedListEnd, usePagedList } from '../../widgets/pagedList';
+import { startEarly } from '../../widgets/useLoad';
+import { PagedListEnd, usePagedList, type PageRequest } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
 import { PasswordLoginScreen } from '../account';
 import type { ScreenHost } from '../app';
@@ -59,11 +60,16 @@ function OrderRows({
   ));
 }
 
+/** The first page of the list's first tab, begun by the route before the list draws. */
+export const askForFirstPage = () =>
+  startEarly((signal) => loadOrders(ORDER_TABS[0].status, signal));
+
 /**
  * The member's orders under four status tabs, page after page. Without a
  * member the login stands in its place; the first page is asked all the same.
+ * `early` is the first tab's first page when the route has begun it.
  */
-export default function OrderListScreen() {
+export default function OrderListScreen({ early }: { early?: PageRequest<OrderRecord> }) {
   const ctx = useRouteContext();
   const { memberModel, messageModel } = useModels();
   useWatch(memberModel);
@@ -91,9 +97,11 @@ export default function OrderListScreen() {
 
   const loadTab = useCallback(
     (index: number) => {
-      void list.reload((signal) => loadOrders(ORDER_TABS[index].status, signal));
+      void list.reload(
+        index === 0 && early ? early : (signal) => loadOrders(ORDER_TABS[index].status, signal),
+      );
     },
-    [list],
+    [list, early],
   );
 
   // before the screen's first paint, so that its request need not wait for it

@@ -1,14 +1,20 @@
 import { lazy } from 'react';
 import { first } from '../../routes/router';
+import { lazyScreen } from '../../widgets/prefetch';
 import { withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
-const loadOrderList = () => import('./OrderListScreen');
-const loadOrderDetail = () => import('./OrderDetailScreen');
-const loadCheckout = () => import('./CheckoutScreen');
-const OrderListScreen = lazy(loadOrderList);
-const OrderDetailScreen = lazy(loadOrderDetail);
-const CheckoutScreen = lazy(loadCheckout);
+const {
+  Screen: OrderListScreen,
+  load: loadOrderList,
+  ready: orderListReady,
+} = lazyScreen(() => import('./OrderListScreen'));
+const {
+  Screen: OrderDetailScreen,
+  load: loadOrderDetail,
+  ready: orderDetailReady,
+} = lazyScreen(() => import('./OrderDetailScreen'));
+const { Screen: CheckoutScreen, load: loadCheckout } = lazyScreen(() => import('./CheckoutScreen'));
 
 /** The chunks of the screens from the checkout to the paid order and its detail. */
 export const ordersRoadScreens = [loadCheckout, loadOrderList, loadOrderDetail];
@@ -22,8 +28,13 @@ const OnlinePayScreen = lazy(() => import('./OnlinePayScreen'));
 export function ordersRoutes(on: DefineRoute): void {
   on('/pay', (r) => <CheckoutScreen preview={r.args} />);
   // A query such as "?status=unpaid" is accepted and not read: the list opens on "全部".
-  on('/orders', () => <OrderListScreen />);
-  on('/orders/info', (_r, q) => <OrderDetailScreen flowId={first(q, 'flow_id')} />);
+  // The list's and the order's requests are begun at the tap when the screen's code is here, not once it has drawn.
+  on('/orders', () => <OrderListScreen early={orderListReady()?.askForFirstPage()} />);
+  on('/orders/info', (_r, q) => {
+    const flowId = first(q, 'flow_id');
+    const early = flowId === undefined ? undefined : orderDetailReady()?.askForOrder(flowId);
+    return <OrderDetailScreen flowId={flowId} early={early} />;
+  });
   on('/orders/modAddr', (r) => <OrderAddressChangeScreen order={r.args} />);
   on('/onlinePay', (_r, q) =>
     withRequired('OnlinePayScreen', q, 'initialUrl', (initialUrl) => (

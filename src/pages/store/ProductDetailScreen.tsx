@@ -22,7 +22,7 @@ import { imageUrl } from '../../widgets/format';
 import { Icon } from '../../widgets/Icon';
 import { PriceText } from '../../widgets/PriceText';
 import { useScreenWidth } from '../../widgets/size';
-import { useLoad } from '../../widgets/useLoad';
+import { startEarly, useLoad, type LoadRequest } from '../../widgets/useLoad';
 import {
   addToCart,
   buyNow,
@@ -239,8 +239,20 @@ export class ProductDetailController implements SpecSheetActions {
 
 const WHITE = '#FFFFFF';
 
-/** The product page of the route "/goods/info?id=CODE". */
-export function ProductDetailScreen({ id }: { id?: string }) {
+/** The product's request, begun by the route before the page draws. */
+export const askForProduct = (code: string) => startEarly((signal) => fetchProduct(code, signal));
+
+/**
+ * The product page of the route "/goods/info?id=CODE"; `early` is the
+ * product's request when the route has begun it.
+ */
+export function ProductDetailScreen({
+  id,
+  early,
+}: {
+  id?: string;
+  early?: LoadRequest<JsonMap | null>;
+}) {
   const host = useRouteContext();
   const [ctl] = useState(() => new ProductDetailController(id, host));
   const width = useScreenWidth();
@@ -259,15 +271,12 @@ export function ProductDetailScreen({ id }: { id?: string }) {
       AppLogger.error('ProductDetailScreen: no product code given');
     } else {
       const code = ctl.id;
-      run(
-        (signal) => fetchProduct(code, signal),
-        (reply) => ctl.applyProduct(reply),
-      );
+      run(early ?? ((signal) => fetchProduct(code, signal)), (reply) => ctl.applyProduct(reply));
     }
     return () => {
       ctl.alive = false;
     };
-  }, [ctl, run]);
+  }, [ctl, run, early]);
 
   const slides = info.photos.map((photo) => new BannerSlide({ url: imageUrl(photo), link: '' }));
   const tags = joinTags(info.showFrDesc);

@@ -1,15 +1,18 @@
 import { lazy } from 'react';
 import { isMap, isPlainMap } from '../../net/read';
 import { first } from '../../routes/router';
+import { lazyScreen } from '../../widgets/prefetch';
 import { textOrNone, withRequired, type DefineRoute } from '../../widgets/routeKit';
 
 // Screens load with their route, so the first screen's script stays small.
 const PageScreen = lazy(() => import('./PageScreen'));
 const ProductListScreen = lazy(() => import('./ProductListScreen'));
-const loadProductDetail = () => import('./ProductDetailScreen');
-const loadCart = () => import('./CartScreen');
-const ProductDetailScreen = lazy(loadProductDetail);
-const CartScreen = lazy(loadCart);
+const {
+  Screen: ProductDetailScreen,
+  load: loadProductDetail,
+  ready: productDetailReady,
+} = lazyScreen(() => import('./ProductDetailScreen'));
+const { Screen: CartScreen, load: loadCart } = lazyScreen(() => import('./CartScreen'));
 
 /** The chunks of the store's screens on the way from the home page to an order. */
 export const storeRoadScreens = { product: loadProductDetail, cart: loadCart };
@@ -36,6 +39,11 @@ export function storeRoutes(on: DefineRoute): void {
     }
     return <ProductListScreen searchKey="" cate_id="" />;
   });
-  on('/goods/info', (_r, q) => <ProductDetailScreen id={first(q, 'id')} />);
+  on('/goods/info', (_r, q) => {
+    const id = first(q, 'id');
+    // the product is asked at the tap when the page's code is here, not once the page has drawn
+    const early = id ? productDetailReady()?.askForProduct(id) : undefined;
+    return <ProductDetailScreen id={id} early={early} />;
+  });
   on('/carts', (r) => <CartScreen cartsInfo={r.args} />);
 }
