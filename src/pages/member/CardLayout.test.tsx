@@ -6,34 +6,7 @@ import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../../app
 import { SiteConfig } from '../../app/siteConfig';
 import { mapOf, type LooseMap } from '../../net/read';
 import { CardLayout } from './CardLayout';
-import type { CentreActions } from './centre';
-
-type Call = [string, ...unknown[]];
-
-/** Actions that only write down what the layout asked for. */
-function recordingActions(): { actions: CentreActions; calls: Call[] } {
-  const calls: Call[] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
-  const actions: CentreActions = {
-    confirmSignOut: record('confirmSignOut'),
-    changeAvatar: record('changeAvatar'),
-    copyMemberNumber: record('copyMemberNumber'),
-    onClickkfMenuDict: record('onClickkfMenuDict'),
-    onClickMaterialMenu: record('onClickMaterialMenu'),
-    openAgreementPage: record('openAgreementPage'),
-    openPersonalInfo: record('openPersonalInfo'),
-    openBankCard: record('openBankCard'),
-    openIdCard: record('openIdCard'),
-    openTrialClaim: record('openTrialClaim'),
-    refreshFigures: record('refreshFigures'),
-    open: record('open'),
-  };
-  return { actions, calls };
-}
+import { recordingActions } from '../../test/centreFixtures';
 
 let messageModel: MessageModel;
 
