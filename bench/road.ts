@@ -97,7 +97,7 @@ export interface StepTiming {
   lastReply: string | null;
 }
 
-interface StepSpec {
+interface StepPlan {
   step: string;
   /** What the step taps, found once its route is ready. */
   tap: (page: Page) => Locator;
@@ -139,35 +139,35 @@ async function inView(page: Page, target: Locator): Promise<void> {
   );
 }
 
-function measureStep(page: Page, spec: StepSpec): Promise<StepTiming> {
-  return during(spec.step, () => measureStepAt(page, spec));
+function measureStep(page: Page, plan: StepPlan): Promise<StepTiming> {
+  return during(plan.step, () => measureStepAt(page, plan));
 }
 
-async function measureStepAt(page: Page, spec: StepSpec): Promise<StepTiming> {
+async function measureStepAt(page: Page, plan: StepPlan): Promise<StepTiming> {
   await routeReady(page);
-  if (!spec.gesture) await inView(page, spec.tap(page));
+  if (!plan.gesture) await inView(page, plan.tap(page));
   const before = await pageNow(page);
   let tapMs: number | undefined;
-  if (spec.gesture) {
+  if (plan.gesture) {
     tapMs = await pageNow(page);
-    await spec.gesture(page);
+    await plan.gesture(page);
   } else {
-    await spec.tap(page).tap();
+    await plan.tap(page).tap();
     tapMs = await tapAfter(page, before);
   }
-  if (tapMs === undefined) throw new Error(`${spec.step}: the tap was not seen`);
-  const markMs = await markAfter(page, spec.mark, tapMs);
+  if (tapMs === undefined) throw new Error(`${plan.step}: the tap was not seen`);
+  const markMs = await markAfter(page, plan.mark, tapMs);
   const timings = (await timingsAfter(page, tapMs)).filter((t) => t.responseEnd <= markMs);
-  const first = spec.request ? timings.find((t) => spec.request?.(api(t))) : undefined;
-  const replies = spec.reply ? timings.filter((t) => spec.reply?.(api(t))) : [];
+  const first = plan.request ? timings.find((t) => plan.request?.(api(t))) : undefined;
+  const replies = plan.reply ? timings.filter((t) => plan.reply?.(api(t))) : [];
   const last = replies.sort((a, b) => a.responseEnd - b.responseEnd).at(-1);
-  if (spec.request && !first) throw new Error(`${spec.step}: its request was not seen`);
-  if (spec.reply && !last) throw new Error(`${spec.step}: its reply was not seen`);
+  if (plan.request && !first) throw new Error(`${plan.step}: its request was not seen`);
+  if (plan.reply && !last) throw new Error(`${plan.step}: its reply was not seen`);
   return {
-    step: spec.step,
+    step: plan.step,
     requestAfterTapMs: first ? first.startTime - tapMs : null,
     drawAfterReplyMs: last ? markMs - last.responseEnd : null,
-    drawAfterTapMs: spec.reply ? null : markMs - tapMs,
+    drawAfterTapMs: plan.reply ? null : markMs - tapMs,
     firstRequest: first ? api(first) : null,
     lastReply: last ? api(last) : null,
   };

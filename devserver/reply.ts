@@ -61,3 +61,26 @@ export async function jsonBodyOf(c: Context<DevEnv>): Promise<unknown> {
     return undefined;
   }
 }
+
+/**
+ * The first reply to each key a member sent with a request (the
+ * Idempotency-Key header): a request heard again with the same key gets that
+ * reply and changes nothing, as when the connection dropped before the first
+ * reply arrived and the browser sent it anew.
+ */
+export class KeyedReplies<T> {
+  private readonly replies = new Map<string, T>();
+
+  /** The reply to this request: the first one made for its key, or `make`'s when it has none. */
+  answer(c: Context, member: number, make: () => T): T {
+    const key = c.req.header('idempotency-key');
+    if (!key) return make();
+    const id = `${member} ${key}`;
+    if (!this.replies.has(id)) this.replies.set(id, make());
+    return this.replies.get(id) as T;
+  }
+
+  clear(): void {
+    this.replies.clear();
+  }
+}

@@ -31,7 +31,7 @@ import type { Hono } from 'hono';
 import { addressBooksOf, addressMap } from '../account/addresses';
 import { paymentData } from '../payments/payData';
 import { paymentsOf } from '../payments/payments';
-import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
+import { fail, jsonBodyOf, jsonReply, KeyedReplies, loginRequired, memberOf, ok } from '../reply';
 import type { DevEnv, DevState, Forgettable } from '../state';
 import type { Carts } from '../store/cart';
 import {
@@ -106,7 +106,7 @@ export function shipFees(
 export class Checkout implements Forgettable {
   private readonly previews = new Map<number, Remembered>();
   /** The replies of requests that carried a key, by member and key. */
-  private readonly keyed = new Map<string, Promise<unknown>>();
+  readonly keyed = new KeyedReplies<Promise<unknown>>();
   /** The orders made since the last reset, oldest first. */
   readonly created: StoredOrder[] = [];
   private sequence = 0;
@@ -132,17 +132,6 @@ export class Checkout implements Forgettable {
 
   forget(member: number): void {
     this.previews.delete(member);
-  }
-
-  /** The first reply of a member's key, made by `make` when the key is new. */
-  once(member: number, key: string, make: () => Promise<unknown>): Promise<unknown> {
-    const id = `${member} ${key}`;
-    let reply = this.keyed.get(id);
-    if (!reply) {
-      reply = make();
-      this.keyed.set(id, reply);
-    }
-    return reply;
   }
 
   nextSequence(): number {
@@ -354,10 +343,7 @@ export function checkoutRoutes(
     if (member === null) return loginRequired(c);
     const body = mapOf(await jsonBodyOf(c));
     const origin = new URL(c.req.url).origin;
-    const key = c.req.header('idempotency-key');
-    const reply = key
-      ? await checkout.once(member, key, async () => create(member, body, origin))
-      : create(member, body, origin);
+    const reply = await checkout.keyed.answer(c, member, async () => create(member, body, origin));
     return jsonReply(c, reply);
   });
 

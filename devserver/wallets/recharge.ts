@@ -20,7 +20,8 @@ import type { Hono } from 'hono';
 import { profileOf } from '../member/profile';
 import { paymentData } from '../payments/payData';
 import { paymentsOf } from '../payments/payments';
-import { fail, jsonBodyOf, jsonReply, loginRequired, memberOf, ok } from '../reply';
+import { fail, jsonBodyOf, jsonReply, KeyedReplies, loginRequired, memberOf, ok } from '../reply';
+
 import type { DevEnv, DevState, Forgettable } from '../state';
 import { mapOf } from '../../src/net/read';
 import { balancesOf, centsText, type PayType } from './balances';
@@ -48,14 +49,8 @@ export interface Recharge {
 /** The recharges opened since the last reset and the replies by key. */
 export class Recharges implements Forgettable {
   readonly opened: Recharge[] = [];
-  private readonly keyed = new Map<string, unknown>();
-
-  /** The first reply of a member's key, made by `make` when the key is new. */
-  once(member: number, key: string, make: () => unknown): unknown {
-    const id = `${member} ${key}`;
-    if (!this.keyed.has(id)) this.keyed.set(id, make());
-    return this.keyed.get(id);
-  }
+  /** The replies of requests that carried a key, by member and key. */
+  readonly keyed = new KeyedReplies<unknown>();
 
   clear(): void {
     this.opened.length = 0;
@@ -129,10 +124,7 @@ export function rechargeRoutes(gw: Hono<DevEnv>, state: DevState): void {
     if (member === null) return loginRequired(c);
     const body = mapOf(await jsonBodyOf(c));
     const origin = new URL(c.req.url).origin;
-    const key = c.req.header('idempotency-key');
-    const reply = key
-      ? recharges.once(member, key, () => open(member, body, origin))
-      : open(member, body, origin);
+    const reply = recharges.keyed.answer(c, member, () => open(member, body, origin));
     return jsonReply(c, reply);
   });
 }

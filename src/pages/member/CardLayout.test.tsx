@@ -4,15 +4,15 @@ import { AppGlobals, resetAppGlobalsForTest } from '../../app/globals';
 import { Message, MessageStore } from '../../app/messageStore';
 import { MemberModel, MessageModel, ModelsProvider, ThemeModel } from '../../app/models';
 import { SiteConfig } from '../../app/siteConfig';
-import { mapOf, type LooseMap } from '../../net/read';
+import type { LooseMap } from '../../net/read';
 import { CardLayout } from './CardLayout';
-import { recordingActions } from '../../test/centreFixtures';
+import { centreStateOf, recordingActions } from '../../test/centreFixtures';
 
 let messageModel: MessageModel;
 
 function show(profile: LooseMap) {
   const { actions, calls } = recordingActions();
-  const state = { profile, member: mapOf(profile.member), gold: mapOf(profile.gold) };
+  const state = centreStateOf(profile);
   messageModel = new MessageModel();
   const models = { memberModel: new MemberModel(), themeModel: new ThemeModel(), messageModel };
   render(

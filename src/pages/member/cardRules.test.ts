@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapOf, type LooseMap } from '../../net/read';
-import type { CentreState } from './centre';
+import { centreStateOf } from '../../test/centreFixtures';
 import {
   consumptionTiles,
   fansText,
@@ -18,10 +17,6 @@ import {
   walletFigure,
   walletProgressText,
 } from './cardRules';
-
-function stateOf(profile: LooseMap): CentreState {
-  return { profile, member: mapOf(profile.member), gold: mapOf(profile.gold) };
-}
 
 describe('the statistics grid', () => {
   it.each([
@@ -53,48 +48,64 @@ describe('the statistics grid', () => {
     ['rank 5', { member: { rank: 5 }, displayOrderSsk: 1 }, 'none'],
     ['no rank', { member: {}, displayOrderSsk: 1 }, 'none'],
   ])('consumption tiles with %s: %s', (_case, profile, tiles) => {
-    expect(consumptionTiles(stateOf(profile))).toBe(tiles);
+    expect(consumptionTiles(centreStateOf(profile))).toBe(tiles);
   });
 });
 
 describe("the layout's own conditions", () => {
   it.each([
-    ['travel forms 3', () => travelFormTileShown(stateOf({ gold: { travelFormNum: 3 } })), true],
+    [
+      'travel forms 3',
+      () => travelFormTileShown(centreStateOf({ gold: { travelFormNum: 3 } })),
+      true,
+    ],
     [
       'travel forms "2"',
-      () => travelFormTileShown(stateOf({ gold: { travelFormNum: '2' } })),
+      () => travelFormTileShown(centreStateOf({ gold: { travelFormNum: '2' } })),
       true,
     ],
-    ['travel forms 0', () => travelFormTileShown(stateOf({ gold: { travelFormNum: 0 } })), false],
-    ['travel forms -1', () => travelFormTileShown(stateOf({ gold: { travelFormNum: -1 } })), false],
-    ['travel forms missing', () => travelFormTileShown(stateOf({ gold: {} })), false],
+    [
+      'travel forms 0',
+      () => travelFormTileShown(centreStateOf({ gold: { travelFormNum: 0 } })),
+      false,
+    ],
+    [
+      'travel forms -1',
+      () => travelFormTileShown(centreStateOf({ gold: { travelFormNum: -1 } })),
+      false,
+    ],
+    ['travel forms missing', () => travelFormTileShown(centreStateOf({ gold: {} })), false],
     [
       'kfMenu with a title',
-      () => menuShown(stateOf({ kfMenu: { title: '客服' } }), 'kfMenu'),
+      () => menuShown(centreStateOf({ kfMenu: { title: '客服' } }), 'kfMenu'),
       true,
     ],
-    ['kfMenu empty', () => menuShown(stateOf({ kfMenu: {} }), 'kfMenu'), false],
-    ['kfMenu a list', () => menuShown(stateOf({ kfMenu: ['x'] }), 'kfMenu'), false],
-    ['materialMenu missing', () => menuShown(stateOf({}), 'materialMenu'), false],
-    ['a shop owner', () => shopTileShown(stateOf({ shop: { is_shoper: true } })), true],
-    ['a shop owner as text', () => shopTileShown(stateOf({ shop: { is_shoper: 'true' } })), false],
-    ['no shop', () => shopTileShown(stateOf({})), false],
+    ['kfMenu empty', () => menuShown(centreStateOf({ kfMenu: {} }), 'kfMenu'), false],
+    ['kfMenu a list', () => menuShown(centreStateOf({ kfMenu: ['x'] }), 'kfMenu'), false],
+    ['materialMenu missing', () => menuShown(centreStateOf({}), 'materialMenu'), false],
+    ['a shop owner', () => shopTileShown(centreStateOf({ shop: { is_shoper: true } })), true],
+    [
+      'a shop owner as text',
+      () => shopTileShown(centreStateOf({ shop: { is_shoper: 'true' } })),
+      false,
+    ],
+    ['no shop', () => shopTileShown(centreStateOf({})), false],
     [
       'level change true',
-      () => memberAllows(stateOf({ member: { fq_shen_pi: true } }), 'fq_shen_pi'),
+      () => memberAllows(centreStateOf({ member: { fq_shen_pi: true } }), 'fq_shen_pi'),
       true,
     ],
     [
       'level change 1',
-      () => memberAllows(stateOf({ member: { fq_shen_pi: 1 } }), 'fq_shen_pi'),
+      () => memberAllows(centreStateOf({ member: { fq_shen_pi: 1 } }), 'fq_shen_pi'),
       false,
     ],
     [
       'approvals true',
-      () => memberAllows(stateOf({ member: { my_shen_pi: true } }), 'my_shen_pi'),
+      () => memberAllows(centreStateOf({ member: { my_shen_pi: true } }), 'my_shen_pi'),
       true,
     ],
-    ['approvals missing', () => memberAllows(stateOf({ member: {} }), 'my_shen_pi'), false],
+    ['approvals missing', () => memberAllows(centreStateOf({ member: {} }), 'my_shen_pi'), false],
   ])('%s: %s', (_case, shown, expected) => {
     expect(shown()).toBe(expected);
   });
@@ -102,46 +113,49 @@ describe("the layout's own conditions", () => {
 
 describe("the tiles' texts", () => {
   it.each([
-    ['fans 12', () => fansText(stateOf({ gold: { popularity: 12 } })), '12'],
-    ['fans "7"', () => fansText(stateOf({ gold: { popularity: '7' } })), '7'],
-    ['fans missing', () => fansText(stateOf({ gold: {} })), ' '],
+    ['fans 12', () => fansText(centreStateOf({ gold: { popularity: 12 } })), '12'],
+    ['fans "7"', () => fansText(centreStateOf({ gold: { popularity: '7' } })), '7'],
+    ['fans missing', () => fansText(centreStateOf({ gold: {} })), ' '],
     [
       'lv2025 title',
-      () => lv2025Texts(stateOf({ gold: { lv2025: { title: '金', val: '3' } } })).title,
+      () => lv2025Texts(centreStateOf({ gold: { lv2025: { title: '金', val: '3' } } })).title,
       '金',
     ],
     [
       'lv2025 value',
-      () => lv2025Texts(stateOf({ gold: { lv2025: { title: '金', val: '3' } } })).value,
+      () => lv2025Texts(centreStateOf({ gold: { lv2025: { title: '金', val: '3' } } })).value,
       '3',
     ],
     [
       'lv2025 title missing',
-      () => lv2025Texts(stateOf({ gold: { lv2025: { val: '3' } } })).title,
+      () => lv2025Texts(centreStateOf({ gold: { lv2025: { val: '3' } } })).title,
       '-',
     ],
     [
       'lv2025 value missing',
-      () => lv2025Texts(stateOf({ gold: { lv2025: { title: '金' } } })).value,
+      () => lv2025Texts(centreStateOf({ gold: { lv2025: { title: '金' } } })).value,
       '-',
     ],
-    ['shop title', () => shopTexts(stateOf({ shop: { title_cn: '小店' } })).title, '小店'],
-    ['shop title missing', () => shopTexts(stateOf({ shop: {} })).title, ''],
+    ['shop title', () => shopTexts(centreStateOf({ shop: { title_cn: '小店' } })).title, '小店'],
+    ['shop title missing', () => shopTexts(centreStateOf({ shop: {} })).title, ''],
     [
       'shop quantity 3.6',
-      () => shopTexts(stateOf({ shop: { product_quantity: 3.6 } })).quantity,
+      () => shopTexts(centreStateOf({ shop: { product_quantity: 3.6 } })).quantity,
       '4',
     ],
     [
       'shop quantity "12"',
-      () => shopTexts(stateOf({ shop: { product_quantity: '12' } })).quantity,
+      () => shopTexts(centreStateOf({ shop: { product_quantity: '12' } })).quantity,
       '12',
     ],
-    ['shop quantity missing', () => shopTexts(stateOf({ shop: {} })).quantity, '0'],
+    ['shop quantity missing', () => shopTexts(centreStateOf({ shop: {} })).quantity, '0'],
     [
       'progress 2',
       () =>
-        walletProgressText(stateOf({ wallet_amount_process_day: 2 }), 'wallet_amount_process_day'),
+        walletProgressText(
+          centreStateOf({ wallet_amount_process_day: 2 }),
+          'wallet_amount_process_day',
+        ),
       '2.00',
     ],
     // Decimal rounding: a binary float would write 1.005 as 1.00.
@@ -149,7 +163,7 @@ describe("the tiles' texts", () => {
       'progress 1.005',
       () =>
         walletProgressText(
-          stateOf({ wallet_amount_process_week: 1.005 }),
+          centreStateOf({ wallet_amount_process_week: 1.005 }),
           'wallet_amount_process_week',
         ),
       '1.01',
@@ -158,31 +172,39 @@ describe("the tiles' texts", () => {
       'progress "12.345"',
       () =>
         walletProgressText(
-          stateOf({ wallet_amount_process_month: '12.345' }),
+          centreStateOf({ wallet_amount_process_month: '12.345' }),
           'wallet_amount_process_month',
         ),
       '12.35',
     ],
     [
       'progress missing',
-      () => walletProgressText(stateOf({}), 'wallet_amount_process_day'),
+      () => walletProgressText(centreStateOf({}), 'wallet_amount_process_day'),
       '0.00',
     ],
     [
       'wallet',
-      () => walletFigure(stateOf({ wallet_amount: '12.50' }), 'wallet_amount', false),
+      () => walletFigure(centreStateOf({ wallet_amount: '12.50' }), 'wallet_amount', false),
       '12.50 ',
     ],
     [
       'wallet frozen',
-      () => walletFigure(stateOf({ wallet_amount: 8 }), 'wallet_amount', true),
+      () => walletFigure(centreStateOf({ wallet_amount: 8 }), 'wallet_amount', true),
       '8(已冻结) ',
     ],
-    ['value card missing', () => walletFigure(stateOf({}), 'value_card_wallet_amount', false), ' '],
-    ['claims 5', () => saleRoomSizeText(stateOf({ sale_room_size: 5 })), '5'],
-    ['claims missing', () => saleRoomSizeText(stateOf({})), '0'],
-    ['kf title', () => kfMenuTitle(stateOf({ kfMenu: { title: '售后' } })), '售后'],
-    ['kf title missing', () => kfMenuTitle(stateOf({ kfMenu: { userName: 'gh_1' } })), '在线客服 '],
+    [
+      'value card missing',
+      () => walletFigure(centreStateOf({}), 'value_card_wallet_amount', false),
+      ' ',
+    ],
+    ['claims 5', () => saleRoomSizeText(centreStateOf({ sale_room_size: 5 })), '5'],
+    ['claims missing', () => saleRoomSizeText(centreStateOf({})), '0'],
+    ['kf title', () => kfMenuTitle(centreStateOf({ kfMenu: { title: '售后' } })), '售后'],
+    [
+      'kf title missing',
+      () => kfMenuTitle(centreStateOf({ kfMenu: { userName: 'gh_1' } })),
+      '在线客服 ',
+    ],
   ])('%s: "%s"', (_case, text, expected) => {
     expect(text()).toBe(expected);
   });
@@ -193,6 +215,6 @@ describe("the tiles' texts", () => {
     [{ dbkeep: 40 }, 40],
     [{}, 0],
   ])('growth value of %o is %i', (member, value) => {
-    expect(growthValue(stateOf({ member }))).toBe(value);
+    expect(growthValue(centreStateOf({ member }))).toBe(value);
   });
 });
