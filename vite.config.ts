@@ -42,6 +42,50 @@ function compileFirstScreenEagerly(): Plugin {
   };
 }
 
+/**
+ * The start-up chain's later steps are a chunk of their own, imported by the
+ * entry once it runs. Found only then, the chunk came down beside the frame's
+ * large chunks and arrived after the version file's reply, so the chain's next
+ * request waited for it. Named in index.html, it comes down beside the entry.
+ */
+const PRELOADED_WITH_ENTRY = ['/src/shell/startHomeShell.ts'];
+
+function preloadWithEntry(): Plugin {
+  return {
+    name: 'preload-with-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter(
+          (c): c is Rollup.OutputChunk => c.type === 'chunk',
+        );
+        const entry = chunks.find((c) => c.isEntry);
+        // the app's page only: test harnesses are built with this configuration too
+        if (!entry?.moduleIds.some((id) => id.endsWith('/src/main.tsx'))) return [];
+        const have = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files: string[] = [];
+        for (const wanted of PRELOADED_WITH_ENTRY) {
+          // the chunk that holds the module (the build does not always name it as the facade)
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(wanted)));
+          if (!chunk) throw new Error(`preload-with-entry: no chunk for ${wanted}`);
+          for (const file of [chunk.fileName, ...chunk.imports])
+            if (!have.has(file)) {
+              have.add(file);
+              files.push(file);
+            }
+        }
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The origin of a configured server address; none for an empty or odd one. */
 function originOf(address: string | undefined): string | null {
   if (!address) return null;
@@ -100,6 +144,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     compileFirstScreenEagerly(),
+    preloadWithEntry(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
   ],
   base: '/',

@@ -80,10 +80,10 @@ export function boundaryProblem(fromRel, targetRel) {
       }
     } else if (
       !['api', 'index', 'routes'].includes(face) &&
-      !(inner.length === 2 && inner[1] === 'index')
+      !(inner.length === 2 && (inner[1] === 'index' || inner[1] === 'api'))
     ) {
-      // the shell and the roof see a page folder's faces and the index of a room inside it
-      return `pages/${targetFolder}/ is reached from outside only through its api.ts, index.ts, routes.tsx or a room's index.ts`;
+      // the shell and the roof see a page folder's faces and the index and api of a room inside it
+      return `pages/${targetFolder}/ is reached from outside only through its api.ts, index.ts, routes.tsx or a room's index.ts or api.ts`;
     }
   }
 

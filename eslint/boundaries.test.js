@@ -24,6 +24,7 @@ describe('boundaryProblem', () => {
     ['pages/store/CartScreen.tsx', 'widgets/PriceText.tsx', null],
     ['shell/HomeShell.tsx', 'pages/store/pageBuilder/index.ts', null],
     ['shell/startHomeShell.ts', 'pages/store/api.ts', null],
+    ['shell/startHomeShell.ts', 'pages/store/pageBuilder/api.ts', null],
     ['shell/HomeShell.tsx', 'pages/store/pageBuilder/Dispatch.tsx', /only through/],
     ['routes/table.tsx', 'pages/store/routes.tsx', null],
     ['routes/table.tsx', 'pages/store/CartScreen.tsx', /only through/],

@@ -1,7 +1,7 @@
 import { LoadingEnum } from '../app/enums';
 import { AppGlobals } from '../app/globals';
 import { AppLogger } from '../platform/logger';
-import { fetchPage } from '../pages/store/api';
+import { fetchPage } from '../pages/store/pageBuilder/api';
 import type { HomeShellController } from './startChain';
 import { loadStartupState } from './startup';
 import { showWelcome } from './welcomeImage';
