@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_TURN, NEAR_SCREENS, TURN, WidgetColumn } from './WidgetColumn';
+import { FIRST_PAINT_SCREENS, FIRST_TURN, NEAR_SCREENS, TURN, WidgetColumn } from './WidgetColumn';
 
 const ELEMENT_HEIGHT = 100;
 /** How far the page has been scrolled, as the column's measure sees it. */
@@ -45,12 +45,12 @@ describe('WidgetColumn', () => {
     vi.restoreAllMocks();
   });
 
-  it('builds the screen and a little below it before the paint, the rest in order when idle', async () => {
+  it('builds the screen before the paint, the rest in order when idle', async () => {
     measureColumns();
     const { shown } = column(50);
-    // 768 px of screen and a quarter below: turns of elements until the column reaches 960 px
+    // 768 px of screen: turns of elements until the column covers it
     let first = FIRST_TURN;
-    while (first * ELEMENT_HEIGHT < NEAR_SCREENS * window.innerHeight) first += TURN;
+    while (first * ELEMENT_HEIGHT < FIRST_PAINT_SCREENS * window.innerHeight) first += TURN;
     // more than one turn before the paint, far from the whole page
     expect(first).toBeGreaterThan(FIRST_TURN);
     expect(first).toBeLessThan(50);

@@ -8,9 +8,9 @@ import {
 } from 'react';
 import { afterNextPaint } from '../../../widgets/frames';
 
-// A long page is built in turns: before the first paint, the elements on the
-// screen and just below it; the rest as the member scrolls towards them,
-// or a turn at a time when the page is idle after its first screen is painted.
+// A long page is built in turns: before the first paint, the elements that
+// cover the screen; the rest as the member scrolls towards them, or a turn at a
+// time when the page is idle after its first screen is painted.
 // Elements are only ever added at the end and in their order, so nothing drawn
 // moves or changes its size, and a screen kept below another keeps its scroll.
 
@@ -20,19 +20,25 @@ export const FIRST_TURN = 6;
 export const TURN = 8;
 
 /**
- * How far down the column is built before the first paint and ahead of the
- * member's scrolling, in screens from the top of the screen: the screen and a
- * quarter of one below it. Each element more in the first frame delays it.
+ * How far down the column is built before the first paint, in screens from the
+ * top of the screen: the screen itself. Each element more in the first frame
+ * delays it, and the idle turns right after it build what lies below.
+ */
+export const FIRST_PAINT_SCREENS = 1;
+
+/**
+ * How far down the column is built ahead of the member's scrolling, in screens
+ * from the top of the screen: the screen and a quarter of one below it.
  */
 export const NEAR_SCREENS = 1.25;
 
 /**
- * Whether the column must grow: its built part ends above that line. A column
- * that is not laid out (hidden, or measured where nothing is laid out) reports
- * 0 and is built in full.
+ * Whether the column must grow: its built part ends above the line `screens`
+ * screens down. A column that is not laid out (hidden, or measured where
+ * nothing is laid out) reports 0 and is built in full.
  */
-export function needsMore(builtBottom: number, screenHeight: number): boolean {
-  return builtBottom < screenHeight * NEAR_SCREENS;
+export function needsMore(builtBottom: number, screenHeight: number, screens: number): boolean {
+  return builtBottom < screenHeight * screens;
 }
 
 /** The number of elements built after one more turn. */
@@ -66,9 +72,11 @@ export interface WidgetColumnProps {
   item: (index: number) => ReactNode;
 }
 
-/** Whether the column's built part ends near enough to the screen to need another turn. */
-function isNear(column: HTMLElement | null): boolean {
-  return column !== null && needsMore(column.getBoundingClientRect().bottom, window.innerHeight);
+/** Whether the column's built part ends above the line `screens` screens down. */
+function endsAbove(column: HTMLElement | null, screens: number): boolean {
+  return (
+    column !== null && needsMore(column.getBoundingClientRect().bottom, window.innerHeight, screens)
+  );
 }
 
 /** The elements of a page, in their order, built in turns (see above). */
@@ -78,9 +86,10 @@ export function WidgetColumn({ className, count, item }: WidgetColumnProps) {
   const shown = Math.min(built, count);
   const complete = shown >= count;
 
-  // before the paint: the screen and one more below it
+  // before the paint: the screen
   useLayoutEffect(() => {
-    if (!complete && isNear(column.current)) setBuilt((b) => nextCount(b, count));
+    if (!complete && endsAbove(column.current, FIRST_PAINT_SCREENS))
+      setBuilt((b) => nextCount(b, count));
   }, [shown, count, complete]);
 
   // as the member scrolls towards the end
@@ -91,7 +100,7 @@ export function WidgetColumn({ className, count, item }: WidgetColumnProps) {
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        if (isNear(column.current)) setBuilt((b) => nextCount(b, count));
+        if (endsAbove(column.current, NEAR_SCREENS)) setBuilt((b) => nextCount(b, count));
       });
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
