@@ -118,6 +118,34 @@ describe('the navigator', () => {
     expect(navigator.back()).toBe(false);
   });
 
+  it('after a clear, the old screens go together once the page is idle, or when it is torn down', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => idle.splice(0));
+    try {
+      const home = setup();
+      act(() => void routeTo(home, 'a'));
+      settle();
+      act(() => void routeToAndClear(navigator.top!.ctx, 'login'));
+      act(() => vi.advanceTimersByTime(TRANSITION_MS.slideUp));
+      // come in, the new screen waits for an idle moment: the old ones are still drawn
+      expect(screen.getByTestId('home')).toBeTruthy();
+      expect(screen.getByTestId('a')).toBeTruthy();
+      expect(idle).toHaveLength(1);
+      act(() => idle.shift()!());
+      expect(screen.queryByTestId('home')).toBeNull();
+      expect(screen.queryByTestId('a')).toBeNull();
+
+      act(() => void routeToAndClear(navigator.top!.ctx, 'b'));
+      act(() => vi.advanceTimersByTime(TRANSITION_MS.slideUp));
+      expect(idle).toHaveLength(1);
+      act(() => navigator.dispose());
+      expect(idle).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a fast double tap on close pops only its own route, never the screen beneath', () => {
     const home = setup();
     act(() => void routeTo(home, 'a'));

@@ -29,6 +29,9 @@ export const TRANSITION_MS: Record<Transition, number> = {
  */
 export const TAP_READY_MS = 400;
 
+/** The longest the routes a cleared stack leaves under its new route wait for an idle moment to go. */
+export const IDLE_WAIT_MS = 1000;
+
 /** A route's handle as the screens inside it see it: which navigator, which entry. */
 export interface RouteContext {
   readonly navigator: StackNavigator;
@@ -110,6 +113,7 @@ export class StackNavigator implements AppNavigator {
   private listeners = new Set<() => void>();
   private nextId = 1;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private idleWaits = new Map<number, () => void>();
   private snapshotCache: readonly RouteEntry[] = [];
   private version = 0;
   private snapshotVersion = -1;
@@ -265,20 +269,30 @@ export class StackNavigator implements AppNavigator {
     const old = this.stack;
     const pushed = this.push<T>(route);
     const entering = TRANSITION_MS[route.transition ?? 'cupertino'];
+    const underneath: RouteEntry[] = [];
     for (const entry of old) {
       this.complete(entry.id, undefined);
       if (entry.kind === 'page' && entering > 0) {
         // Off the stack at once, but drawn (inert) under the new route until it
-        // has come in; then the screen unmounts and its timers stop.
+        // has come in; then the screens unmount and their timers stop.
         entry.phase = 'leaving';
         entry.leaveTransition = 'none';
-        this.later(entry.id, entering, () => {
-          this.drop(entry);
-          this.changed();
-        });
+        this.cancelTimer(entry.id);
+        underneath.push(entry);
       } else {
         this.drop(entry);
       }
+    }
+    if (underneath.length > 0) {
+      // All at once, and once the page is idle after the new route has come in:
+      // unmounting them is work that would otherwise hold up the new route's
+      // first content (its reply comes about then), never more than a second.
+      this.later(-pushed.id, entering, () => {
+        this.whenIdle(-pushed.id, () => {
+          for (const entry of underneath) this.drop(entry);
+          this.changed();
+        });
+      });
     }
     this.changed();
     return pushed;
@@ -320,6 +334,8 @@ export class StackNavigator implements AppNavigator {
   dispose(): void {
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
+    for (const cancel of this.idleWaits.values()) cancel();
+    this.idleWaits.clear();
     for (const entry of this.list) this.complete(entry.id, undefined);
     this.list = [];
     this.changed();
@@ -340,10 +356,14 @@ export class StackNavigator implements AppNavigator {
   }
 
   private drop(entry: RouteEntry) {
-    const t = this.timers.get(entry.id);
-    if (t !== undefined) clearTimeout(t);
-    this.timers.delete(entry.id);
+    this.cancelTimer(entry.id);
     this.list = this.list.filter((e) => e !== entry);
+  }
+
+  private cancelTimer(id: number) {
+    const t = this.timers.get(id);
+    if (t !== undefined) clearTimeout(t);
+    this.timers.delete(id);
   }
 
   private complete(id: number, value: unknown) {
@@ -363,6 +383,22 @@ export class StackNavigator implements AppNavigator {
         fn();
       }, ms),
     );
+  }
+
+  /** Run fn once the page is idle, at the latest after IDLE_WAIT_MS; at once where the browser cannot tell. */
+  private whenIdle(key: number, fn: () => void) {
+    if (typeof requestIdleCallback !== 'function') {
+      fn();
+      return;
+    }
+    const handle = requestIdleCallback(
+      () => {
+        this.idleWaits.delete(key);
+        fn();
+      },
+      { timeout: IDLE_WAIT_MS },
+    );
+    this.idleWaits.set(key, () => cancelIdleCallback(handle));
   }
 
   private changed() {
