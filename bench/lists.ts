@@ -10,7 +10,7 @@ import { phoneContext, throttle } from './lib/chromium';
 import { control, seed } from './lib/processes';
 import { median, ms, type Figure, type FigureBase } from './lib/report';
 import { markAfter, pageNow, probeTaps, routeReady, timingsAfter } from './lib/taps';
-import { MEMBER_ID, seedMember, signIn } from './road';
+import { MEMBER_ID, scrollToListEnd, seedMember, signIn } from './road';
 
 export const ORDERS = 1000;
 export const PART_PAID = 200;
@@ -96,15 +96,21 @@ export async function listFigures(
     // a drawing of the list without a new page (a row's own change) is not a page's
     let counted = markMs;
     while (draws.length < PAGES) {
-      await listOnTop(page)
-        .locator('.screen__body')
-        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await scrollToListEnd(listOnTop(page).locator('.screen__body'));
       markMs = await markAfter(page, LIST_MARK, markMs);
       const draw = await drawAfterReply(page, counted, markMs);
       if (draw === null) continue;
       draws.push(draw);
       counted = markMs;
     }
+    // the last page's rows below the screen are built at the next idle moments
+    await page
+      .waitForFunction(
+        (n) => document.querySelectorAll('[data-screen="OrderListScreen"] article').length >= n,
+        ORDERS,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
     const rows = await listOnTop(page).getByRole('article').count();
     if (rows !== ORDERS) throw new Error(`the list holds ${rows} rows, not ${ORDERS}`);
     log(`  page draws: ${draws.map((d) => Math.round(d)).join(' ')} ms`);

@@ -139,6 +139,22 @@ async function inView(page: Page, target: Locator): Promise<void> {
   );
 }
 
+/**
+ * Scroll a list's body to its end, as a member does: a list builds its rows in
+ * turns as they come near, so the end may move on while the body is scrolled;
+ * the scroll goes on, a frame at a time, until the list's end is in view.
+ */
+export async function scrollToListEnd(body: Locator): Promise<void> {
+  await body.evaluate(async (el) => {
+    for (let frame = 0; frame < 120; frame++) {
+      el.scrollTo(0, el.scrollHeight);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const end = el.querySelector('.paged-list__end');
+      if (!end || end.getBoundingClientRect().top <= el.getBoundingClientRect().bottom) return;
+    }
+  });
+}
+
 function measureStep(page: Page, plan: StepPlan): Promise<StepTiming> {
   return during(plan.step, () => measureStepAt(page, plan));
 }
@@ -250,10 +266,7 @@ async function walk(page: Page, password: string): Promise<StepTiming[]> {
     await measureStep(page, {
       step: 'order list: next page',
       tap: list,
-      gesture: () =>
-        list()
-          .locator('.screen__body')
-          .evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+      gesture: () => scrollToListEnd(list().locator('.screen__body')),
       request: isOrderPage,
       reply: isOrderPage,
       mark: 'order-list-drawn',

@@ -32,10 +32,14 @@ async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+/** Scroll the list's body to its top, and let a frame be drawn there before anything else. */
 async function scrollToTop(page: Page): Promise<void> {
   await list(page)
     .locator('.screen__body')
-    .evaluate((el) => el.scrollTo(0, 0));
+    .evaluate(async (el) => {
+      el.scrollTo(0, 0);
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
 }
 
 // the text a screen's route showed when the screen last marked its content drawn
@@ -81,19 +85,20 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
     ['/app/v3/h5Msgs/readMsg', { id: 220 }],
   ]);
   await expect(rows(page)).toHaveCount(20);
-  // each page marks the list drawn once its rows are in place
-  const lastRowId = async (n: number) =>
+  // each page marks the list drawn once its rows on the screen are in place:
+  // those below it are built right after
+  const rowId = async (n: number) =>
     (
       await rows(page)
         .nth(n - 1)
         .getAttribute('aria-label')
     )?.replace('订单 ', '') ?? '';
-  await expect.poll(() => lastMark(page, 'order-list-drawn')).toContain(await lastRowId(20));
+  await expect.poll(() => lastMark(page, 'order-list-drawn')).toContain(await rowId(1));
   await page.screenshot({ path: testInfo.outputPath('order-list.png') });
 
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(40);
-  await expect.poll(() => lastMark(page, 'order-list-drawn')).toContain(await lastRowId(40));
+  await expect.poll(() => lastMark(page, 'order-list-drawn')).toContain(await rowId(21));
   await scrollToEnd(page);
   await expect(rows(page)).toHaveCount(48);
   await scrollToEnd(page);

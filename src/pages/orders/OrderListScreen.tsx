@@ -1,5 +1,5 @@
 import { Tabs } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
@@ -9,6 +9,7 @@ import { useContentMark } from '../../widgets/contentMark';
 import { startEarly } from '../../widgets/useLoad';
 import { PagedListEnd, usePagedList, type PageRequest } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { useBuiltInTurns, type TurnLines } from '../../widgets/turns';
 import { PasswordLoginScreen } from '../account';
 import type { ScreenHost } from '../app';
 import { loadOrderPage, loadOrders, ORDER_TABS } from './api';
@@ -17,6 +18,7 @@ import { ORDER_MESSAGE_DELAY_MS, startOrderMsg } from './orderMessages';
 import type { OrderHost } from './orderActions';
 import type { OrderRecord } from './orderRecord';
 import { OrderRow } from './OrderRow';
+import { RowGrouping } from './rowGroups';
 import './orders.css';
 
 // A row keeps its key while the rows around it come and go, so a removed row's
@@ -40,7 +42,56 @@ function statusText(status: LoadingEnum, rows: number): string {
   return '';
 }
 
-/** The rows and the one clock their countdowns follow. */
+interface OrderGroupProps {
+  rows: readonly OrderRecord[];
+  clock: TickingClock;
+  host: OrderHost;
+  revision: number;
+}
+
+const sameRows = (a: readonly OrderRecord[], b: readonly OrderRecord[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
+
+/**
+ * One group of rows (rowGroups.ts). A page added below draws its own group
+ * only: the groups above hold the same rows and are not drawn again.
+ */
+const OrderGroup = memo(
+  function OrderGroup({ rows, clock, host, revision }: OrderGroupProps) {
+    return (
+      <div className="order-list__group">
+        {rows.map((order) => (
+          <OrderRow
+            key={rowKey(order)}
+            order={order}
+            clock={clock}
+            host={host}
+            revision={revision}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.clock === b.clock &&
+    a.host === b.host &&
+    a.revision === b.revision &&
+    sameRows(a.rows, b.rows),
+);
+
+/**
+ * How far down the rows are built (widgets/turns.ts): before the first paint,
+ * a screen and a half, so that the list's end after the rows built is out of
+ * its reach and asks for no page before the member scrolls; ahead of the
+ * scrolling, two screens.
+ */
+const ROW_LINES: TurnLines = { firstPaint: 1.5, ahead: 2 };
+
+/**
+ * The rows, in their groups, and the one clock their countdowns follow. A page
+ * of rows is built in turns: the rows on the screen before the first paint,
+ * the others right after it.
+ */
 function OrderRows({
   rows,
   host,
@@ -51,13 +102,26 @@ function OrderRows({
   revision: number;
 }) {
   const [clock] = useState(() => new TickingClock());
+  const [grouping] = useState(() => new RowGrouping<OrderRecord>());
+  const column = useRef<HTMLDivElement>(null);
+  const built = useBuiltInTurns(rows.length, column, ROW_LINES);
   useEffect(() => {
     const ticker = setInterval(clock.tick, 1000);
     return () => clearInterval(ticker);
   }, [clock]);
-  return rows.map((order) => (
-    <OrderRow key={rowKey(order)} order={order} clock={clock} host={host} revision={revision} />
-  ));
+  return (
+    <div className="order-list__rows" ref={column}>
+      {grouping.group(built < rows.length ? rows.slice(0, built) : rows).map((group) => (
+        <OrderGroup
+          key={group.key}
+          rows={group.rows}
+          clock={clock}
+          host={host}
+          revision={revision}
+        />
+      ))}
+    </div>
+  );
 }
 
 /** The first page of the list's first tab, begun by the route before the list draws. */
