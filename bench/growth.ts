@@ -76,17 +76,22 @@ export async function growthFigure(
 ): Promise<Figure> {
   const mix = await widgetMix();
   const sizes: { widgets: number; medianMs: number; perWidgetMs: number; runsMs: number[] }[] = [];
+  const times = GROWTH_SIZES.map(() => [] as number[]);
   try {
-    for (const n of GROWTH_SIZES) {
-      await seed(origin, `pages/${HOME_PAGE_ID}`, pageOf(mix, n));
-      const times: number[] = [];
-      for (let r = 0; r < runs; r++) times.push(await drawOnce(browser, origin));
-      const medianMs = median(times);
-      sizes.push({ widgets: n, medianMs, perWidgetMs: medianMs / n, runsMs: times });
-      log(`  page of ${n}: ${times.map(ms).join(', ')}`);
+    // the sizes taken in turn, run after run, so that each sees the same machine
+    for (let r = 0; r < runs; r++) {
+      for (const [i, n] of GROWTH_SIZES.entries()) {
+        await seed(origin, `pages/${HOME_PAGE_ID}`, pageOf(mix, n));
+        times[i].push(await drawOnce(browser, origin));
+      }
     }
   } finally {
     await resetSeed(origin);
+  }
+  for (const [i, n] of GROWTH_SIZES.entries()) {
+    const medianMs = median(times[i]);
+    sizes.push({ widgets: n, medianMs, perWidgetMs: medianMs / n, runsMs: times[i] });
+    log(`  page of ${n}: ${times[i].map(ms).join(', ')}`);
   }
   const first = sizes[0];
   const last = sizes[sizes.length - 1];
