@@ -53,6 +53,31 @@ async function drawAfterReply(page: Page, since: number, markMs: number): Promis
   return last ? markMs - last.responseEnd : null;
 }
 
+/**
+ * Wait until no picture has loaded or finished fading in for a second (at
+ * most ten), so that the scripting taken is the countdown's.
+ */
+async function picturesSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // no named helper in here: the page runs this text as it stands; the
+        // listeners go with the page
+        const began = performance.now();
+        let last = began;
+        for (const type of ['load', 'transitionend'])
+          document.addEventListener(type, () => (last = performance.now()), true);
+        const check = setInterval(() => {
+          const now = performance.now();
+          if (now - last >= 1000 || now - began >= 10_000) {
+            clearInterval(check);
+            resolve();
+          }
+        }, 100);
+      }),
+  );
+}
+
 async function scriptingMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const found = metrics.find((m) => m.name === 'ScriptDuration');
@@ -115,6 +140,8 @@ export async function listFigures(
     if (rows !== ORDERS) throw new Error(`the list holds ${rows} rows, not ${ORDERS}`);
     log(`  page draws: ${draws.map((d) => Math.round(d)).join(' ')} ms`);
 
+    // the countdown alone: the pictures that came into view have loaded and faded in
+    await picturesSettled(page);
     const countdowns = await listOnTop(page).getByRole('timer').count();
     const before = await scriptingMs(cdp);
     await new Promise((resolve) => setTimeout(resolve, COUNTDOWN_WINDOW_MS));
