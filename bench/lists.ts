@@ -120,7 +120,12 @@ export async function listFigures(
     draws.push(firstDraw);
     // a drawing of the list without a new page (a row's own change) is not a page's
     let counted = markMs;
+    // Two pages may land before one drawing (the list asks as its end comes
+    // within reach): that drawing counts for the later page, and the walk ends
+    // once the last page is drawn, however many drawings that took.
     while (draws.length < PAGES) {
+      const replies = (await timingsAfter(page, 0)).filter((t) => t.path === '/app/v3/orders');
+      if (replies.length >= PAGES && replies.every((t) => t.responseEnd <= counted)) break;
       await scrollToListEnd(listOnTop(page).locator('.screen__body'));
       markMs = await markAfter(page, LIST_MARK, markMs);
       const draw = await drawAfterReply(page, counted, markMs);
@@ -128,6 +133,7 @@ export async function listFigures(
       draws.push(draw);
       counted = markMs;
     }
+    if (draws.length < 2 * ENDS) throw new Error(`only ${draws.length} pages were drawn apart`);
     // the last page's rows below the screen are built at the next idle moments
     await page
       .waitForFunction(
@@ -138,7 +144,9 @@ export async function listFigures(
       .catch(() => undefined);
     const rows = await listOnTop(page).getByRole('article').count();
     if (rows !== ORDERS) throw new Error(`the list holds ${rows} rows, not ${ORDERS}`);
-    log(`  page draws: ${draws.map((d) => Math.round(d)).join(' ')} ms`);
+    log(
+      `  page draws (${draws.length} of ${PAGES} pages apart): ${draws.map((d) => Math.round(d)).join(' ')} ms`,
+    );
 
     // the countdown alone: the pictures that came into view have loaded and faded in
     await picturesSettled(page);
@@ -160,7 +168,7 @@ export async function listFigures(
       {
         ...NEXT_PAGE_GROWTH,
         value: last / first,
-        detail: `medians of pages ${PAGES - ENDS + 1}–${PAGES}: ${ms(last)}, of pages 1–${ENDS}: ${ms(first)}; page 1 ${ms(draws[0])}, page ${PAGES} ${ms(draws[PAGES - 1])}`,
+        detail: `medians of the last ${ENDS} pages drawn: ${ms(last)}, of the first ${ENDS}: ${ms(first)}; page 1 ${ms(draws[0])}, the last page ${ms(draws[draws.length - 1])}; ${draws.length} of ${PAGES} pages drawn apart`,
         data: { drawAfterReplyMs: draws },
       },
     ];
