@@ -141,16 +141,18 @@ async function inView(page: Page, target: Locator): Promise<void> {
 
 /**
  * Scroll a list's body to its end, as a member does: a list builds its rows in
- * turns as they come near, so the end may move on while the body is scrolled;
- * the scroll goes on, a frame at a time, until the list's end is in view.
+ * turns as they come near, so the end may move on while the body is scrolled
+ * (and shows only once a page's rows are built); the scroll goes on, a frame
+ * at a time, until the list's end is in view.
  */
 export async function scrollToListEnd(body: Locator): Promise<void> {
   await body.evaluate(async (el) => {
     for (let frame = 0; frame < 120; frame++) {
       el.scrollTo(0, el.scrollHeight);
       await new Promise((resolve) => requestAnimationFrame(resolve));
+      // no end yet while the rows of the page are still being built
       const end = el.querySelector('.paged-list__end');
-      if (!end || end.getBoundingClientRect().top <= el.getBoundingClientRect().bottom) return;
+      if (end && end.getBoundingClientRect().top <= el.getBoundingClientRect().bottom) return;
     }
   });
 }

@@ -19,6 +19,8 @@ export interface TurnLines {
   firstPaint: number;
   /** Ahead of the member's scrolling. */
   ahead: number;
+  /** The items built before the column is first measured; FIRST_TURN when not given. */
+  firstTurn?: number;
 }
 
 /**
@@ -70,7 +72,7 @@ export function useBuiltInTurns(
   column: RefObject<HTMLElement | null>,
   lines: TurnLines,
 ): number {
-  const [built, setBuilt] = useState(FIRST_TURN);
+  const [built, setBuilt] = useState(lines.firstTurn ?? FIRST_TURN);
   const shown = Math.min(built, count);
   const complete = shown >= count;
   const { firstPaint, ahead } = lines;

@@ -1,5 +1,14 @@
 import { Tabs } from 'antd-mobile';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { LoadingEnum } from '../../app/enums';
 import { useModels, useWatch } from '../../app/models';
 import { currentMemberId } from '../../app/session';
@@ -81,25 +90,27 @@ const OrderGroup = memo(
 
 /**
  * How far down the rows are built (widgets/turns.ts): before the first paint,
- * a screen and a half, so that the list's end after the rows built is out of
- * its reach and asks for no page before the member scrolls; ahead of the
- * scrolling, two screens.
+ * four rows, the screen's worth; ahead of the scrolling, two screens.
  */
-const ROW_LINES: TurnLines = { firstPaint: 1.5, ahead: 2 };
+const ROW_LINES: TurnLines = { firstPaint: 1, ahead: 2, firstTurn: 4 };
 
 /**
  * The rows, in their groups, and the one clock their countdowns follow. A page
  * of rows is built in turns: the rows on the screen before the first paint,
- * the others right after it.
+ * the others right after it. The list's end (`end`) comes after the page's
+ * last row once it is built: under rows still to come it would ask for the
+ * next page too early.
  */
 function OrderRows({
   rows,
   host,
   revision,
+  end,
 }: {
   rows: readonly OrderRecord[];
   host: OrderHost;
   revision: number;
+  end: ReactNode;
 }) {
   const [clock] = useState(() => new TickingClock());
   const [grouping] = useState(() => new RowGrouping<OrderRecord>());
@@ -110,17 +121,20 @@ function OrderRows({
     return () => clearInterval(ticker);
   }, [clock]);
   return (
-    <div className="order-list__rows" ref={column}>
-      {grouping.group(built < rows.length ? rows.slice(0, built) : rows).map((group) => (
-        <OrderGroup
-          key={group.key}
-          rows={group.rows}
-          clock={clock}
-          host={host}
-          revision={revision}
-        />
-      ))}
-    </div>
+    <>
+      <div className="order-list__rows" ref={column}>
+        {grouping.group(built < rows.length ? rows.slice(0, built) : rows).map((group) => (
+          <OrderGroup
+            key={group.key}
+            rows={group.rows}
+            clock={clock}
+            host={host}
+            revision={revision}
+          />
+        ))}
+      </div>
+      {built < rows.length ? null : end}
+    </>
   );
 }
 
@@ -230,8 +244,12 @@ export default function OrderListScreen({ early }: { early?: PageRequest<OrderRe
             ))}
           </Tabs>
           {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
-          <OrderRows rows={rows} host={orderHost} revision={revision} />
-          <PagedListEnd list={list} request={loadOrderPage} />
+          <OrderRows
+            rows={rows}
+            host={orderHost}
+            revision={revision}
+            end={<PagedListEnd list={list} request={loadOrderPage} />}
+          />
         </div>
       </PullToRefresh>
     </Screen>
