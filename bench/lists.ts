@@ -54,21 +54,21 @@ async function drawAfterReply(page: Page, since: number, markMs: number): Promis
 }
 
 /**
- * Wait until no picture has loaded or finished fading in for a second (at
- * most ten), so that the scripting taken is the countdown's.
+ * Wait until no picture has loaded for a second and none is fading in (at most
+ * ten seconds), so that the scripting taken is the countdown's.
  */
 async function picturesSettled(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
         // no named helper in here: the page runs this text as it stands; the
-        // listeners go with the page
+        // listener goes with the page
         const began = performance.now();
         let last = began;
-        for (const type of ['load', 'transitionend'])
-          document.addEventListener(type, () => (last = performance.now()), true);
+        document.addEventListener('load', () => (last = performance.now()), true);
         const check = setInterval(() => {
           const now = performance.now();
+          if (document.getAnimations().some((a) => a.playState === 'running')) last = now;
           if (now - last >= 1000 || now - began >= 10_000) {
             clearInterval(check);
             resolve();

@@ -78,6 +78,11 @@ test('the card-layout member refreshes a figure, changes the avatar and shows th
   await expect
     .poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0))
     .toBe(64);
+  // it fades in over its placeholder, which goes once it has faded out
+  await expect(avatar).toHaveCSS('opacity', '1');
+  await expect(
+    centre(page).locator('.centre-header__avatar .app-network-image-placeholder'),
+  ).toHaveCount(0);
   const upload = (await dev.log()).find((r) => r.path === '/app/v3/user/uploadAvatar');
   expect(String((upload?.body as { avatar?: string })?.avatar)).toMatch(
     /^data:image\/bmp;base64,Qk/,

@@ -28,6 +28,16 @@ const URL_A = 'http://img.example/a.png';
 let frames: FrameRequestCallback[] = [];
 let cancelled: number[] = [];
 
+// The fades the images played, which the test ends when it says so.
+interface Fade {
+  element: Element;
+  keyframes: PropertyIndexedKeyframes;
+  options: KeyframeAnimationOptions;
+  animation: { onfinish: (() => void) | null; cancelled: boolean };
+}
+let fades: Fade[] = [];
+const fadeOf = (element: Element | null) => fades.find((f) => f.element === element);
+
 function paint() {
   act(() => {
     while (frames.length > 0) frames.shift()!(0);
@@ -43,7 +53,33 @@ beforeEach(() => {
     return ++ids;
   });
   vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelled.push(id));
-  onTestFinished(() => void vi.unstubAllGlobals());
+  fades = [];
+  // the test's DOM cannot animate: the page's own call is stood in for
+  function animate(
+    this: HTMLElement,
+    keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    options?: number | KeyframeAnimationOptions,
+  ) {
+    const animation = {
+      onfinish: null as (() => void) | null,
+      cancelled: false,
+      cancel() {
+        this.cancelled = true;
+      },
+    };
+    fades.push({
+      element: this,
+      keyframes: keyframes as PropertyIndexedKeyframes,
+      options: options as KeyframeAnimationOptions,
+      animation,
+    });
+    return animation as unknown as Animation;
+  }
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+  onTestFinished(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    vi.unstubAllGlobals();
+  });
   cache.peek = (url) => url;
   cache.answer = (url) => Promise.resolve(url);
   cache.acquired = [];
@@ -76,15 +112,59 @@ describe('AppNetworkImage', () => {
     expect(image()?.style.objectFit).toBe('contain');
     expect(image()?.style.opacity).toBe('0');
 
-    fireEvent.load(image()!);
-    expect(image()?.style.opacity).toBe('1');
-    expect(image()?.style.transition).toBe('opacity 500ms ease-in');
-    expect(placeholder()?.style.opacity).toBe('0');
-    expect(placeholder()?.style.transition).toBe('opacity 1000ms ease-out');
+    expect(fades).toEqual([]);
 
-    fireEvent.transitionEnd(placeholder()!);
+    fireEvent.load(image()!);
+    // each stands at its end, and plays its way there
+    expect(image()?.style.opacity).toBe('1');
+    expect(placeholder()?.style.opacity).toBe('0');
+    expect(fadeOf(image())).toMatchObject({
+      keyframes: { opacity: [0, 1] },
+      options: { duration: 500, easing: 'ease-in' },
+    });
+    expect(fadeOf(placeholder())).toMatchObject({
+      keyframes: { opacity: [1, 0] },
+      options: { duration: 1000, easing: 'ease-out' },
+    });
+    // the image's end leaves the placeholder, which fades for longer
+    fadeOf(image())!.animation.onfinish?.();
+    expect(placeholder()).not.toBeNull();
+
+    act(() => fadeOf(placeholder())!.animation.onfinish?.());
     expect(placeholder()).toBeNull();
     expect(image()).not.toBeNull();
+    expect(fades).toHaveLength(2);
+  });
+
+  it('stops its fade when it leaves or its address changes in the middle of it', () => {
+    const view = draw(URL_A);
+    fireEvent.load(view.image()!);
+    const first = [fadeOf(view.image()), fadeOf(view.placeholder())];
+    view.rerender(
+      <AppNetworkImage
+        url="http://img.example/b.png"
+        width={120}
+        height={80}
+        fit="cover"
+        placeholder={NO_IMAGE}
+      />,
+    );
+    expect(first.map((f) => f?.animation.cancelled)).toEqual([true, true]);
+    // the old fade's end no longer takes the new placeholder away
+    act(() => first[1]!.animation.onfinish?.());
+    expect(view.placeholder()?.style.opacity).toBe('1');
+
+    fireEvent.load(view.image()!);
+    expect(fades).toHaveLength(4);
+    view.unmount();
+    expect(fades.every((f) => f.animation.cancelled)).toBe(true);
+  });
+
+  it('fades the image in alone without a placeholder', () => {
+    const { box, image } = draw(URL_A, '');
+    fireEvent.load(image()!);
+    expect(fades.map((f) => f.element)).toEqual([image()]);
+    expect(box.querySelectorAll('img')).toHaveLength(1);
   });
 
   it('asks for the image only once the frame that first shows its box has been painted', () => {

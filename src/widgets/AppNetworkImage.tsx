@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { acquireImage, peekImage } from '../platform/imageCache';
 import { afterNextPaint } from './frames';
 
@@ -16,6 +16,37 @@ export interface AppNetworkImageProps {
 
 const IMAGE_FADE_MS = 500;
 const PLACEHOLDER_FADE_MS = 1000;
+
+/**
+ * Play a fade of `element`'s opacity, which already stands at its end value;
+ * `done` runs once it has played out (at once where the browser cannot
+ * animate). Returns a cancel.
+ *
+ * Scripted animations, not CSS transitions: a transition that ends while its
+ * element lies in a part of the page the browser skips (a long list's groups
+ * off the screen) is never cleaned up, and the browser keeps visiting every
+ * such leftover at every frame. Over a thousand rows that grew to milliseconds
+ * a frame. A scripted animation goes from the page's timeline once it ends.
+ */
+function fade(
+  element: HTMLElement | null,
+  from: number,
+  to: number,
+  ms: number,
+  easing: string,
+  done?: () => void,
+): () => void {
+  if (element === null || typeof element.animate !== 'function') {
+    done?.();
+    return () => undefined;
+  }
+  const animation = element.animate({ opacity: [from, to] }, { duration: ms, easing });
+  if (done) animation.onfinish = done;
+  return () => {
+    animation.onfinish = null;
+    animation.cancel();
+  };
+}
 
 const CENTRED: CSSProperties = {
   position: 'absolute',
@@ -96,6 +127,25 @@ export function AppNetworkImage({ url, width, height, fit, placeholder }: AppNet
   const showImage = painted && shown.src !== null && !shown.failed;
   const fading = showImage && shown.loaded;
 
+  // The cross-fade starts in the frame that first shows the image loaded; the
+  // placeholder goes once it has faded out.
+  const imageRef = useRef<HTMLImageElement>(null);
+  const placeholderRef = useRef<HTMLImageElement>(null);
+  const hasPlaceholder = placeholder !== '';
+  useLayoutEffect(() => {
+    if (!fading) return;
+    const stopImage = fade(imageRef.current, 0, 1, IMAGE_FADE_MS, 'ease-in');
+    const stopPlaceholder = hasPlaceholder
+      ? fade(placeholderRef.current, 1, 0, PLACEHOLDER_FADE_MS, 'ease-out', () =>
+          setView((v) => (v.url === url ? { ...v, covered: true } : v)),
+        )
+      : () => undefined;
+    return () => {
+      stopImage();
+      stopPlaceholder();
+    };
+  }, [fading, hasPlaceholder, url]);
+
   return (
     <span
       className="app-network-image"
@@ -108,8 +158,9 @@ export function AppNetworkImage({ url, width, height, fit, placeholder }: AppNet
         height,
       }}
     >
-      {placeholder !== '' && !(fading && shown.covered) ? (
+      {hasPlaceholder && !(fading && shown.covered) ? (
         <img
+          ref={placeholderRef}
           className="app-network-image-placeholder"
           src={placeholder}
           alt=""
@@ -118,15 +169,12 @@ export function AppNetworkImage({ url, width, height, fit, placeholder }: AppNet
             ...fitStyle,
             display: 'block',
             opacity: fading ? 0 : 1,
-            transition: `opacity ${PLACEHOLDER_FADE_MS}ms ease-out`,
-          }}
-          onTransitionEnd={() => {
-            if (fading) setView((v) => (v.url === url ? { ...v, covered: true } : v));
           }}
         />
       ) : null}
       {showImage ? (
         <img
+          ref={imageRef}
           className="app-network-image-image"
           src={shown.src ?? undefined}
           alt=""
@@ -139,7 +187,6 @@ export function AppNetworkImage({ url, width, height, fit, placeholder }: AppNet
             position: 'absolute',
             ...(fit === 'fitWidth' || fit === 'fitHeight' ? {} : { left: 0, top: 0 }),
             opacity: shown.loaded ? 1 : 0,
-            transition: `opacity ${IMAGE_FADE_MS}ms ease-in`,
           }}
           onLoad={() => setView((v) => (v.url === url ? { ...v, loaded: true } : v))}
           onError={() =>
