@@ -15,7 +15,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
-import { phoneContext, throttle, waitForMark } from './lib/chromium';
+import { phoneContext, throttle, waitForMark, withoutNetworkRecords } from './lib/chromium';
 import { REPO_ROOT, seed } from './lib/processes';
 import { kib, median, ms, type Figure, type FigureBase } from './lib/report';
 import {
@@ -344,6 +344,9 @@ async function networkQuiet(cdp: CDPSession, quietMs = 500, timeoutMs = 30_000):
   }
 }
 
+/** What a heap snapshot names a browser's record of one request for a debugger. */
+const REQUEST_RECORD = 'blink::NetworkResourcesData::ResourceData';
+
 /**
  * The heap after a forced garbage collection, in bytes: all of it in use, and
  * the page's own objects, without the code the engine compiles as the walks
@@ -363,17 +366,22 @@ async function heapAfterGc(cdp: CDPSession): Promise<{ usedBytes: number; object
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const { snapshot, nodes } = JSON.parse(text) as {
+  const { snapshot, nodes, strings } = JSON.parse(text) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.meta.node_fields;
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   const code = snapshot.meta.node_types[0].indexOf('code');
+  // the records of requests that the test driver's own session keeps for its debugger
+  const record = strings.indexOf(REQUEST_RECORD);
   let objectBytes = 0;
   for (let i = 0; i < nodes.length; i += fields.length)
-    if (nodes[i + typeAt] !== code) objectBytes += nodes[i + sizeAt];
+    if (nodes[i + typeAt] !== code && nodes[i + nameAt] !== record)
+      objectBytes += nodes[i + sizeAt];
   return { usedBytes: usedSize, objectBytes };
 }
 
@@ -481,9 +489,9 @@ export async function walkTheRoad(
     await probeTaps(page);
     await signIn(page, origin, member);
     await fillCart(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-    await throttle(context, page, { network: true });
+    // one session slows the page and tells of its requests: each session
+    // with network events keeps its own records on the page's heap
+    const cdp = await throttle(context, page, { network: true });
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await waitForMark(page, HOME_MARK);
     await page.locator('[data-screen="HomeShell"]').getByTestId('goods-card').first().waitFor();
@@ -510,7 +518,7 @@ export async function walkTheRoad(
           .map((t) => t.url);
       // the timings read, the page's buffer of them is emptied, as they would pile up on its heap
       await page.evaluate(() => performance.clearResourceTimings());
-      const heap = await heapAfterGc(cdp);
+      const heap = await withoutNetworkRecords(cdp, () => heapAfterGc(cdp));
       samples.heaps.push(heap.objectBytes);
       samples.usedHeaps.push(heap.usedBytes);
       await afterWalk?.(cdp, round);

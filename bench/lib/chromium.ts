@@ -1,7 +1,13 @@
 // The system's Chromium for the measurements, with the browser's own background
 // traffic turned off.
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromiumPath';
 
 export { chromiumPath };
@@ -43,18 +49,43 @@ export const SLOW_4G = {
 /** How many times slower than this machine the phone's processor is taken to be. */
 export const CPU_SLOWDOWN = 4;
 
-/** Slow the page's processor and, when asked, its network, before it navigates. */
+async function slowNetwork(cdp: CDPSession): Promise<void> {
+  // no response bodies kept for a debugger that is not there: they would sit on the page's heap
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+}
+
+/**
+ * Slow the page's processor and, when asked, its network, before it navigates.
+ * Returns the session that holds the slowdown; with the network slowed, its
+ * network events tell of the page's requests.
+ */
 export async function throttle(
   context: BrowserContext,
   page: Page,
   opts: { network: boolean },
-): Promise<void> {
+): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (opts.network) {
-    // no response bodies kept for a debugger that is not there: they would sit on the page's heap
-    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  if (opts.network) await slowNetwork(cdp);
+  return cdp;
+}
+
+/**
+ * Run `measure` with the network records of `cdp` (a session from `throttle`
+ * with the network slowed) dropped. While a session's network events are on,
+ * the browser keeps a record of each request on the page's heap, for a
+ * debugger a member's phone does not have. The network is slowed again after.
+ */
+export async function withoutNetworkRecords<T>(
+  cdp: CDPSession,
+  measure: () => Promise<T>,
+): Promise<T> {
+  await cdp.send('Network.disable');
+  try {
+    return await measure();
+  } finally {
+    await slowNetwork(cdp);
   }
 }
 
