@@ -47,7 +47,7 @@ const SHIPPED_YTO = '2025041102391834';
 const list = (page: Page) => screenOnTop(page, 'OrderListScreen');
 const row = (page: Page, flowId: string) =>
   list(page).getByRole('article', { name: `订单 ${flowId}` });
-const tab = (page: Page, label: string) => list(page).locator('.adm-tabs-tab', { hasText: label });
+const tab = (page: Page, label: string) => list(page).getByRole('tab', { name: label });
 const dialog = (page: Page) => topLayer(page).getByRole('dialog');
 
 async function openList(page: Page): Promise<void> {

@@ -16,7 +16,7 @@ async function withoutMessages(dev: DevControl): Promise<void> {
 
 const list = (page: Page) => screenOnTop(page, 'OrderListScreen');
 const rows = (page: Page) => list(page).getByRole('article');
-const tab = (page: Page, label: string) => list(page).locator('.adm-tabs-tab', { hasText: label });
+const tab = (page: Page, label: string) => list(page).getByRole('tab', { name: label });
 
 /** The order pages the server was asked for, as status and page ("1" for the first). */
 async function pagesAsked(dev: DevControl): Promise<string[]> {
@@ -115,7 +115,7 @@ test('a member pages through the orders, refreshes a tab, and opens a detail wit
     .poll(() => pagesAsked(dev))
     .toEqual(['all 1', 'all 2', 'all 3', 'shipped 1', 'shipped 1']);
   await expect(rows(page)).toHaveCount(9);
-  await expect(tab(page, '待收货')).toHaveClass(/adm-tabs-tab-active/);
+  await expect(tab(page, '待收货')).toHaveAttribute('aria-selected', 'true');
 
   const several = rows(page).filter({ hasText: '西湖明前龙井' }).first();
   await several.getByRole('button', { name: '订单详情' }).click();

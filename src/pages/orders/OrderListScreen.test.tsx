@@ -32,7 +32,7 @@ const page = (items: unknown[], next_page_path = '') =>
 const user = () => userEvent.setup({ pointerEventsCheck: 0 });
 const rowIds = () =>
   screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label')?.replace('订单 ', ''));
-const tab = (label: string) => screen.getByText(label, { selector: '.adm-tabs-tab' });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 let opened: string[];
 function mount() {

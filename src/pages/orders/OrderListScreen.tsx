@@ -1,4 +1,3 @@
-import { Tabs } from 'antd-mobile';
 import {
   memo,
   useCallback,
@@ -18,6 +17,7 @@ import { useContentMark } from '../../widgets/contentMark';
 import { startEarly } from '../../widgets/useLoad';
 import { PagedListEnd, usePagedList, type PageRequest } from '../../widgets/pagedList';
 import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { TabBar } from '../../widgets/TabBar';
 import { useBuiltInTurns, type TurnLines } from '../../widgets/turns';
 import { PasswordLoginScreen } from '../account';
 import type { ScreenHost } from '../app';
@@ -138,6 +138,8 @@ function OrderRows({
   );
 }
 
+const TAB_BAR = ORDER_TABS.map((t) => ({ key: t.status, title: t.label }));
+
 /** The first page of the list's first tab, begun by the route before the list draws. */
 export const askForFirstPage = () =>
   startEarly((signal) => loadOrders(ORDER_TABS[0].status, signal));
@@ -234,15 +236,12 @@ export default function OrderListScreen({ early }: { early?: PageRequest<OrderRe
         }}
       >
         <div className="order-list">
-          <Tabs
-            activeKey={ORDER_TABS[tab].status}
+          <TabBar
+            tabs={TAB_BAR}
+            active={ORDER_TABS[tab].status}
             onChange={chooseTab}
             className="order-list__tabs"
-          >
-            {ORDER_TABS.map((t) => (
-              <Tabs.Tab key={t.status} title={t.label} />
-            ))}
-          </Tabs>
+          />
           {shown !== '' ? <p className="order-list__status">{shown}</p> : null}
           <OrderRows
             rows={rows}

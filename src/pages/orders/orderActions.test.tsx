@@ -151,7 +151,7 @@ describe('the list row actions', () => {
     await user().click(within(dialog()).getByText('确定'));
     // the member pulls a fresh list before the cancel answers
     await act(async () => {
-      screen.getByText('待支付', { selector: '.adm-tabs-tab' }).click();
+      screen.getByRole('tab', { name: '待支付' }).click();
     });
     await api.answer(3, page([order('A', { can_cancel: true })]));
     await api.answer(2, ok());
