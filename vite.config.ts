@@ -64,7 +64,7 @@ function preloadWithEntry(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         // the app's page only: test harnesses are built with this configuration too
         if (!entry?.moduleIds.some((id) => id.endsWith('/src/main.tsx'))) return [];
-        const have = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const have = new Set([entry.fileName, ...entry.imports]);
         const files: string[] = [];
         for (const wanted of PRELOADED_WITH_ENTRY) {
           // the chunk that holds the module (the build does not always name it as the facade)

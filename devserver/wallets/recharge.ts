@@ -21,7 +21,6 @@ import { profileOf } from '../member/profile';
 import { paymentData } from '../payments/payData';
 import { paymentsOf } from '../payments/payments';
 import { fail, jsonBodyOf, jsonReply, KeyedReplies, loginRequired, memberOf, ok } from '../reply';
-
 import type { DevEnv, DevState, Forgettable } from '../state';
 import { mapOf } from '../../src/net/read';
 import { balancesOf, centsText, type PayType } from './balances';

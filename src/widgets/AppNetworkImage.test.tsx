@@ -23,6 +23,12 @@ vi.mock('../platform/imageCache', () => ({
 
 const NO_IMAGE = '/assets/no_image.jpg';
 const URL_A = 'http://img.example/a.png';
+const URL_B = 'http://img.example/b.png';
+
+/** The image of the tests' size, fit and placeholder at another address. */
+const atAddress = (url: string) => (
+  <AppNetworkImage url={url} width={120} height={80} fit="cover" placeholder={NO_IMAGE} />
+);
 
 // Frames run when the test says so: the image waits for the paint of its first frame.
 let frames: FrameRequestCallback[] = [];
@@ -140,15 +146,7 @@ describe('AppNetworkImage', () => {
     const view = draw(URL_A);
     fireEvent.load(view.image()!);
     const first = [fadeOf(view.image()), fadeOf(view.placeholder())];
-    view.rerender(
-      <AppNetworkImage
-        url="http://img.example/b.png"
-        width={120}
-        height={80}
-        fit="cover"
-        placeholder={NO_IMAGE}
-      />,
-    );
+    view.rerender(atAddress(URL_B));
     expect(first.map((f) => f?.animation.cancelled)).toEqual([true, true]);
     // the old fade's end no longer takes the new placeholder away
     act(() => first[1]!.animation.onfinish?.());
@@ -222,24 +220,16 @@ describe('AppNetworkImage', () => {
   it('holds the image of its current address only, and lets go when it leaves', () => {
     const view = draw(URL_A);
     fireEvent.load(view.image()!);
-    view.rerender(
-      <AppNetworkImage
-        url="http://img.example/b.png"
-        width={120}
-        height={80}
-        fit="cover"
-        placeholder={NO_IMAGE}
-      />,
-    );
+    view.rerender(atAddress(URL_B));
     // a new address starts over behind the placeholder
-    expect(view.image()?.getAttribute('src')).toBe('http://img.example/b.png');
+    expect(view.image()?.getAttribute('src')).toBe(URL_B);
     expect(view.image()?.style.opacity).toBe('0');
     expect(view.placeholder()?.style.opacity).toBe('1');
     expect(cache.released).toEqual([URL_A]);
 
     view.unmount();
-    expect(cache.acquired).toEqual([URL_A, 'http://img.example/b.png']);
-    expect(cache.released).toEqual([URL_A, 'http://img.example/b.png']);
+    expect(cache.acquired).toEqual([URL_A, URL_B]);
+    expect(cache.released).toEqual([URL_A, URL_B]);
   });
 
   it.each([
